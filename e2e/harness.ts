@@ -1,0 +1,106 @@
+// Opens the built app in Chromium at a phone size and records what would make a
+// test wrong without it noticing: page errors, unhandled rejections, console errors.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+
+export interface AppSession {
+  baseUrl: string;
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and unhandled rejections seen so far. */
+  errors: string[];
+  /** Every console line the app wrote. */
+  consoleLines: string[];
+  /** Fails when the page had an error; call at the end of every test. */
+  assertNoPageErrors(): void;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
+  if (browser && extraArgs.length === 0) return browser;
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found (install the Debian package "chromium")');
+  const b = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+  if (extraArgs.length === 0) browser = b;
+  return b;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface OpenOptions {
+  /** Values put into the app's key-value store before it starts. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  path?: string;
+  /** Chromium flags, for example a fake camera; starts a browser of its own. */
+  browserArgs?: string[];
+  permissions?: string[];
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const b = await getBrowser(opts.browserArgs ?? []);
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 392, height: 820 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+  });
+  if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseUrl });
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`);
+    // A refused or failed request is logged by the browser itself; the tests inject those.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+      errors.push(`console.error: ${m.text()}`);
+    }
+  });
+  await page.goto(baseUrl + (opts.path ?? '/'));
+  return {
+    baseUrl,
+    context,
+    page,
+    errors,
+    consoleLines,
+    assertNoPageErrors() {
+      if (errors.length) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+    },
+    async close() {
+      await context.close();
+      if (opts.browserArgs?.length) await b.close();
+    },
+  };
+}

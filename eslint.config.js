@@ -1,0 +1,95 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const features = ['auth', 'home', 'scan', 'redeem', 'history', 'ktp', 'profile'];
+const sharedLayers = ['api', 'session', 'db', 'platform', 'ui', 'format', 'config'];
+
+// Names whose values must never reach a console: credentials and request secrets.
+const secretNames =
+  '/^(token|tokenId|tokenID|token_id|idToken|pin|newPin|oldPin|otp|code|kode|salt|apiKeySalt|key|Key|body|nomor|number|mekanikNo|phone)$/i';
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-*', 'node_modules', 'bench/results', 'data', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretNames}]`,
+          message: 'Never log credentials, codes, numbers or request bodies.',
+        },
+        {
+          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${secretNames}]`,
+          message: 'Never log credentials, codes, numbers or request bodies.',
+        },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Server texts are shown as text, never as markup.',
+        },
+      ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Shared layers never reach up into features or the app.
+            ...sharedLayers.map((layer) => ({
+              target: `./src/${layer}`,
+              from: [...features.map((f) => `./src/${f}`), './src/app'],
+              message: 'Shared layers do not import features or the app.',
+            })),
+            // Features do not import each other; they meet through routes in ui/navigation.
+            ...features.map((f) => ({
+              target: `./src/${f}`,
+              from: [...features.filter((g) => g !== f).map((g) => `./src/${g}`), './src/app'],
+              message: 'Features do not import other features or the app; open them by route.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only the API client and the device adapters touch the network or the device.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Screens call UserNetwork, never fetch.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform imports Capacitor.' }],
+        },
+      ],
+    },
+  },
+  prettier,
+);
