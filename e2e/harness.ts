@@ -71,6 +71,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseUrl });
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries))

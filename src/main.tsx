@@ -1,4 +1,17 @@
 import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { backButton } from './platform/backButton';
+import { lockPortrait } from './platform/device';
+import { navigation } from './ui/navigation';
+import './ui/global.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Koin Mekanik</div>);
+async function main() {
+  // Upright only; the user interface starts once the request has been answered.
+  await lockPortrait();
+  navigation.setExitHandler(() => backButton.exitApp());
+  backButton.listen(() => navigation.back());
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App />);
+}
+
+void main();

@@ -1,0 +1,73 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, type AppSession } from './harness';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  app?.assertNoPageErrors();
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+describe('start-up', () => {
+  it('shows the logo page on a fresh installation and on an emptied token', async () => {
+    for (const storage of [undefined, { token: '' }]) {
+      app = await openApp({ storage });
+      await app.page.getByRole('img', { name: 'Mavoka' }).waitFor();
+      expect(await app.page.getByRole('tab', { name: 'Beranda' }).count()).toBe(0);
+      app.assertNoPageErrors();
+      await app.close();
+      app = undefined;
+    }
+  });
+
+  it('opens the shell on "Beranda" when a token is stored', async () => {
+    app = await openApp({ storage: { token: 'abc', token_id: '7' } });
+    const home = app.page.getByRole('tab', { name: 'Beranda' });
+    await home.waitFor();
+    expect(await home.getAttribute('aria-selected')).toBe('true');
+    expect(await app.page.getByRole('tab', { name: 'Akun' }).getAttribute('aria-selected')).toBe(
+      'false',
+    );
+  });
+
+  it('switches tabs by tapping and by swiping past half way', async () => {
+    app = await openApp({ storage: { token: 'abc' } });
+    const { page } = app;
+    const akun = page.getByRole('tab', { name: 'Akun' });
+    await akun.click();
+    await expect.poll(() => akun.getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Beranda' }).getAttribute('aria-selected'))
+      .toBe('true');
+    // A drag from right to left over most of the width moves to "Akun".
+    await page.mouse.move(350, 400);
+    await page.mouse.down();
+    for (let x = 350; x >= 60; x -= 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect.poll(() => akun.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows "Tambah Data" on a long press of the scan button', async () => {
+    app = await openApp({ storage: { token: 'abc' } });
+    const button = app.page.getByRole('button', { name: 'Tambah Data' });
+    await button.waitFor();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no scan button');
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.getByRole('tooltip', { name: 'Tambah Data' }).waitFor();
+    await app.page.mouse.up();
+  });
+
+  it('leaves the app when back is pressed on the shell', async () => {
+    app = await openApp({ storage: { token: 'abc' }, path: '/' });
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(app.baseUrl + '/');
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});

@@ -1,0 +1,240 @@
+import { mdiQrcodeScan } from '@mdi/js';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Icon } from '../ui/Icon';
+import { navigation, useBackHandler } from '../ui/navigation';
+import { useMySize } from '../ui/sizing';
+import { AppTheme, colors } from '../ui/theme';
+import { TABS } from './tabs';
+
+const SELECTED = colors.brand;
+const OTHER = colors.tabInactive;
+
+/** Where a swipe at `position` (0 … 1) moves the highlight from `current`. */
+export function highlightAfterSwipe(current: number, position: number): number {
+  let next = current;
+  while (position > next + 0.5) next++;
+  while (position < next - 0.5) next--;
+  return Math.max(0, Math.min(TABS.length - 1, next));
+}
+
+/** The shell of a signed-in mechanic: "Beranda" and "Akun", and the scan button. */
+export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
+  useMySize();
+  const initial = params.tab;
+  const [emblaRef, embla] = useEmblaCarousel({
+    startIndex: initial,
+    loop: false,
+    skipSnaps: false,
+    containScroll: false,
+    // Swipes that start on a carousel of their own belong to it, not to the tabs.
+    watchDrag: (_api, evt) =>
+      !(evt.target instanceof Element && evt.target.closest('[data-no-tab-swipe]')),
+  });
+  const [current, setCurrent] = useState<number>(initial);
+  const [moving, setMoving] = useState(false);
+  const currentRef = useRef(current);
+
+  useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    const onScroll = () => {
+      setMoving(true);
+      const next = highlightAfterSwipe(currentRef.current, embla.scrollProgress());
+      if (next !== currentRef.current) {
+        currentRef.current = next;
+        setCurrent(next);
+      }
+    };
+    const onSettle = () => {
+      setMoving(false);
+      setCurrent(embla.selectedScrollSnap());
+    };
+    const onDown = () => setMoving(true);
+    embla.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle);
+    embla.on('pointerDown', onDown);
+    return () => {
+      embla.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle);
+      embla.off('pointerDown', onDown);
+    };
+  }, [embla]);
+
+  // Both tabs close the program on the system back action.
+  useBackHandler(() => navigation.exitApp());
+
+  const selectTab = useCallback(
+    (i: number) => {
+      setCurrent(i);
+      embla?.scrollTo(i);
+    },
+    [embla],
+  );
+
+  const settled = embla ? embla.selectedScrollSnap() : initial;
+
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div ref={emblaRef} style={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+          {TABS.map((tab, i) => {
+            // A tab is built anew each time it is shown again.
+            const mounted = i === settled || i === current || moving;
+            const Content = tab.Content;
+            return (
+              <div
+                key={tab.label}
+                role="tabpanel"
+                aria-label={tab.label}
+                aria-hidden={i !== current}
+                style={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                {mounted && <Content />}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <BottomBar current={current} onSelect={selectTab} />
+    </div>
+  );
+}
+
+function BottomBar({ current, onSelect }: { current: number; onSelect: (i: number) => void }) {
+  return (
+    <nav
+      style={{
+        position: 'relative',
+        flex: 'none',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div
+        role="tablist"
+        style={{
+          display: 'flex',
+          height: 60,
+          background: '#FFFFFF',
+          // The round notch that the scan button sits in.
+          WebkitMaskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
+          maskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
+          boxShadow: '0 -1px 2px rgba(0,0,0,0.06)',
+        }}
+      >
+        {TABS.map((tab, i) => {
+          const color = i === current ? SELECTED : OTHER;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === current}
+              onClick={() => onSelect(i)}
+              style={{
+                flex: 1,
+                background: 'none',
+                border: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                cursor: 'pointer',
+                marginRight: i === 0 ? 36 : 0,
+                marginLeft: i === 1 ? 36 : 0,
+              }}
+            >
+              <Icon path={tab.icon} color={color} />
+              <span style={AppTheme.OpenSans600(11, color)}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <ScanButton />
+    </nav>
+  );
+}
+
+function ScanButton() {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<number | undefined>(undefined);
+  const longPressed = useRef(false);
+
+  const startPress = () => {
+    longPressed.current = false;
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(() => {
+      longPressed.current = true;
+      setTip(true);
+    }, 500);
+  };
+  const endPress = () => {
+    window.clearTimeout(timer.current);
+    if (longPressed.current) timer.current = window.setTimeout(() => setTip(false), 1500);
+  };
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+
+  return (
+    <div style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}>
+      {tip && (
+        <div
+          role="tooltip"
+          id="scan-tooltip"
+          style={{
+            position: 'absolute',
+            bottom: 66,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            background: 'rgba(97, 97, 97, 0.92)',
+            color: '#fff',
+            borderRadius: 4,
+            padding: '6px 10px',
+            fontSize: 13,
+          }}
+        >
+          Tambah Data
+        </div>
+      )}
+      <button
+        type="button"
+        aria-label="Tambah Data"
+        title="Tambah Data"
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          navigation.push({ name: 'scanner' });
+        }}
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          border: 'none',
+          background: colors.brand,
+          boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon path={mdiQrcodeScan} size={28} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import logo from '../../assets/images/logo_mavoka_pelanu.png';
+import { navigation } from '../ui/navigation';
+import { useMySize } from '../ui/sizing';
+
+/** The programme's logo for two seconds, then the sign-in screen. */
+export default function ViewGuide() {
+  const { scaleFactorWidth } = useMySize();
+  useEffect(() => {
+    console.info('guide: shown');
+    const timer = window.setTimeout(() => navigation.replace({ name: 'signIn' }), 2000);
+    return () => window.clearTimeout(timer);
+  }, []);
+  return (
+    <div className="centre" style={{ flex: 1, background: '#FFFFFF' }}>
+      <img src={logo} alt="Mavoka" style={{ width: 300 * scaleFactorWidth, height: 'auto' }} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import {
+  LOGIN_CREDENTIAL_KEYS,
+  Preferences,
+  useKeyValueStoreForTests,
+  type LoginCredentialValues,
+} from './preferences';
+
+/** A store that records every write and can be made to fail after some writes. */
+function recordingStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const writes: [string, string][] = [];
+  let failAfter = Infinity;
+  const store: KeyValueStore = {
+    async get(k) {
+      return data.get(k) ?? null;
+    },
+    async set(k, v) {
+      if (writes.length >= failAfter) throw new Error('storage full');
+      writes.push([k, v]);
+      data.set(k, v);
+    },
+  };
+  return { store, data, writes, failAfterWrites: (n: number) => (failAfter = n) };
+}
+
+const values = (prefix: string) =>
+  LOGIN_CREDENTIAL_KEYS.map((k) => `${prefix}-${k}`) as LoginCredentialValues;
+
+describe('session store', () => {
+  let rec: ReturnType<typeof recordingStore>;
+  beforeEach(() => {
+    rec = recordingStore();
+    useKeyValueStoreForTests(rec.store);
+  });
+
+  it('reads "" for every key of a fresh installation', async () => {
+    const all = await new Preferences().getLoginCredential();
+    expect(Object.values(all)).toEqual(Array(12).fill(''));
+    expect(await new Preferences().getToken()).toBe('');
+  });
+
+  it('stores the twelve values under their keys with the token written last', async () => {
+    await new Preferences().SetLoginCredential(...values('a'));
+    const p = new Preferences();
+    expect(await p.getToken()).toBe('a-token');
+    expect(await p.getIDToken()).toBe('a-token_id');
+    expect(await p.getMekanikNamaToko()).toBe('a-mekanik_outlet_name');
+    expect(rec.writes.map(([k]) => k).at(-1)).toBe('token');
+    expect(rec.writes).toHaveLength(12);
+  });
+
+  it('clearing leaves all twelve keys "" and the next start signed out', async () => {
+    await new Preferences().SetLoginCredential(...values('a'));
+    await new Preferences().clear();
+    expect([...rec.data.values()]).toEqual(Array(12).fill(''));
+    // A new run reads from the store itself.
+    useKeyValueStoreForTests(rec.store);
+    expect(await new Preferences().getToken()).toBe('');
+  });
+
+  it('makes a write visible to reads at once, before it is persisted', async () => {
+    const pending = new Preferences().SetLoginCredential(...values('b'));
+    expect(await new Preferences().getMekanikNo()).toBe('b-mekanik_no');
+    await pending;
+  });
+
+  it('never leaves a stored token beside another session when a write is cut short', async () => {
+    await new Preferences().SetLoginCredential(...values('old'));
+    rec.writes.length = 0;
+    for (const cut of [1, 5, 12]) {
+      rec.failAfterWrites(cut);
+      await expect(new Preferences().SetLoginCredential(...values('new'))).rejects.toThrow();
+      const token = rec.data.get('token');
+      const others = LOGIN_CREDENTIAL_KEYS.filter((k) => k !== 'token').map((k) => rec.data.get(k));
+      if (token === 'old-token') expect(others.every((v) => v?.startsWith('old-'))).toBe(true);
+      else expect(token).toBe('');
+      rec.writes.length = 0;
+      rec.failAfterWrites(Infinity);
+    }
+    // An interrupted sign-out leaves the device signed out.
+    rec.failAfterWrites(1);
+    await expect(new Preferences().clear()).rejects.toThrow();
+    expect(rec.data.get('token')).toBe('');
+  });
+});

@@ -1,0 +1,44 @@
+import { mdiArrowLeft } from '@mdi/js';
+import type { ReactNode } from 'react';
+import { Icon } from './Icon';
+import { navigation } from './navigation';
+import { AppTheme, appBarStyle } from './theme';
+
+interface AppBarProps {
+  title: string;
+  /** What the arrow does; the system back action by default. */
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The blue bar of the inner screens: back arrow, centred title. */
+export function AppBar({ title, onBack, actions }: AppBarProps) {
+  return (
+    <header style={{ ...appBarStyle, paddingTop: 'env(safe-area-inset-top)' }}>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="Kembali"
+        onClick={onBack ?? (() => navigation.back())}
+        style={{ marginLeft: 4 }}
+      >
+        <Icon path={mdiArrowLeft} color="#fff" />
+      </button>
+      <h1
+        style={{
+          ...AppTheme.appBarTheme(),
+          flex: 1,
+          textAlign: 'center',
+          margin: 0,
+          fontSize: 20,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ minWidth: 52, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,115 @@
+import { useSyncExternalStore } from 'react';
+import type { Route, StackEntry } from './routes';
+
+type BackHandler = () => void;
+
+/**
+ * The navigation stack: push, replace the topmost screen, pop. Screens beneath
+ * the top stay mounted (hidden) so they keep their state.
+ */
+class NavigationStack {
+  private entries: readonly StackEntry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private backHandlers = new Map<number, BackHandler>();
+  private overlayHandlers: BackHandler[] = [];
+  private exit: () => void = () => undefined;
+
+  get snapshot(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private set(next: readonly StackEntry[]) {
+    this.entries = next;
+    for (const l of this.listeners) l();
+  }
+
+  private entry(route: Route): StackEntry {
+    return { key: this.nextKey++, route };
+  }
+
+  /** Starts over with one screen (start-up). */
+  reset(route: Route): void {
+    this.set([this.entry(route)]);
+  }
+
+  push(route: Route): void {
+    this.set([...this.entries, this.entry(route)]);
+  }
+
+  /** The new screen takes the place of the topmost one. */
+  replace(route: Route): void {
+    this.set([...this.entries.slice(0, -1), this.entry(route)]);
+  }
+
+  /**
+   * Opened from a dialog: the dialog (closed by its caller) is what gets
+   * replaced, so the screen beneath it stays and the new one goes on top.
+   */
+  replaceFromDialog(route: Route): void {
+    this.push(route);
+  }
+
+  /** Removes the topmost screen; the last screen is never removed. */
+  pop(): void {
+    if (this.entries.length > 1) this.set(this.entries.slice(0, -1));
+  }
+
+  /** Removes the screen with this key wherever it is (a screen closing itself). */
+  remove(key: number): void {
+    if (this.entries.length > 1) this.set(this.entries.filter((e) => e.key !== key));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A screen's own back action; without one, back pops (or leaves from the last screen). */
+  setBackHandler(key: number, handler: BackHandler | undefined): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  /** Dialogs and sheets take the back action while they are open. */
+  pushOverlayBackHandler(handler: BackHandler): () => void {
+    this.overlayHandlers.push(handler);
+    return () => {
+      this.overlayHandlers = this.overlayHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  setExitHandler(exit: () => void): void {
+    this.exit = exit;
+  }
+
+  /** Leaves the program. */
+  exitApp(): void {
+    this.exit();
+  }
+
+  /** The system back action: the open dialog, else the topmost screen. */
+  back(): void {
+    const overlay = this.overlayHandlers[this.overlayHandlers.length - 1];
+    if (overlay) {
+      overlay();
+      return;
+    }
+    const top = this.top;
+    if (!top) return;
+    const own = this.backHandlers.get(top.key);
+    if (own) own();
+    else if (this.entries.length > 1) this.pop();
+    else this.exit();
+  }
+}
+
+export const navigation = new NavigationStack();
+
+export function useNavigationStack(): readonly StackEntry[] {
+  return useSyncExternalStore(navigation.subscribe, () => navigation.snapshot);
+}
