@@ -54,6 +54,8 @@ export interface OpenOptions {
   /** Chromium flags, for example a fake camera; starts a browser of its own. */
   browserArgs?: string[];
   permissions?: string[];
+  /** Lets the app's service worker run (blocked by default, so each test starts cold). */
+  serviceWorker?: boolean;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
@@ -66,7 +68,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     hasTouch: true,
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseUrl });
   if (opts.storage) {

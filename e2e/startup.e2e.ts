@@ -71,3 +71,18 @@ describe('start-up', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 });
+
+describe('installed app', () => {
+  it('starts a second time without the network, from the service worker', async () => {
+    app = await openApp({ storage: { token: 'abc' }, serviceWorker: true });
+    const { page, context } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await context.setOffline(false);
+  });
+});
