@@ -48,7 +48,7 @@ describe('forced sign-out', () => {
     expect(screen.getByText('Akun anda telah login di perangkat lain.')).toBeTruthy();
 
     // Neither Escape nor the back action closes it.
-    fireEvent.keyDown(dialogs[0]!, { key: 'Escape' });
+    fireEvent.keyDown(dialogs[0] as HTMLElement, { key: 'Escape' });
     navigation.back();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
