@@ -1,15 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { CentredSpinner } from '../ui/CentredSpinner';
-import {
-  ScreenContext,
-  useNavigationStack,
-  type RouteName,
-  type RouteParams,
-} from '../ui/navigation';
-
-export type ScreenRegistry = {
-  [N in RouteName]: ComponentType<{ params: RouteParams[N] }>;
-};
+import { ScreenContext, useNavigationStack, type ScreenRegistry } from '../ui/navigation';
 
 /** Draws every screen on the stack; only the topmost is visible and reachable. */
 export function StackView({ screens }: { screens: ScreenRegistry }) {

@@ -1,15 +1,34 @@
-import ViewGuide from '../auth/ViewGuide';
-import { EmptyPage } from './Placeholder';
-import type { ScreenRegistry } from './StackView';
+import { authScreens } from '../auth/screens';
+import { historyScreens } from '../history/screens';
+import { homeScreens } from '../home/screens';
+import { ktpScreens } from '../ktp/screens';
+import { profileScreens } from '../profile/screens';
+import { redeemScreens } from '../redeem/screens';
+import { scanScreens } from '../scan/screens';
+import { EmptyTab } from '../ui/EmptyTab';
+import type { ScreenRegistry } from '../ui/navigation';
 import ViewMainMenu from './ViewMainMenu';
 
-/**
- * Every screen by route name. The first screens (guide, shell) are in the start
- * bundle; the others load when first opened.
- */
+/** Screens other features may open before their own feature provides them. */
+const pending = {
+  signIn: EmptyTab,
+  scanner: EmptyTab,
+  redeem: EmptyTab,
+  riwayat: EmptyTab,
+  faq: EmptyTab,
+  ktpCamera: EmptyTab,
+  changePin: EmptyTab,
+} satisfies Partial<ScreenRegistry>;
+
+/** Every screen by route name. */
 export const screens: ScreenRegistry = {
-  guide: ViewGuide,
+  ...pending,
   main: ViewMainMenu,
-  signIn: EmptyPage,
-  scanner: EmptyPage,
+  ...authScreens,
+  ...homeScreens,
+  ...scanScreens,
+  ...redeemScreens,
+  ...historyScreens,
+  ...ktpScreens,
+  ...profileScreens,
 };

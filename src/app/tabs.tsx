@@ -1,6 +1,7 @@
 import { mdiAccount, mdiHome } from '@mdi/js';
 import type { ComponentType } from 'react';
-import { EmptyPage } from './Placeholder';
+import { HomeTab } from '../home/tab';
+import { ProfileTab } from '../profile/tab';
 
 export interface TabDefinition {
   label: string;
@@ -10,6 +11,6 @@ export interface TabDefinition {
 
 /** The two tabs of the main shell, in order: "Beranda", then "Akun". */
 export const TABS: readonly [TabDefinition, TabDefinition] = [
-  { label: 'Beranda', icon: mdiHome, Content: EmptyPage },
-  { label: 'Akun', icon: mdiAccount, Content: EmptyPage },
+  { label: 'Beranda', icon: mdiHome, Content: HomeTab },
+  { label: 'Akun', icon: mdiAccount, Content: ProfileTab },
 ];

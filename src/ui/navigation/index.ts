@@ -1,3 +1,3 @@
 export { navigation, useNavigationStack } from './stack';
 export { ScreenContext, useScreen, useBackHandler, type ScreenInfo } from './ScreenContext';
-export type { Route, RouteName, RouteParams, StackEntry } from './routes';
+export type { Route, RouteName, RouteParams, ScreenRegistry, StackEntry } from './routes';

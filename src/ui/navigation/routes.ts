@@ -1,7 +1,10 @@
+import type { ComponentType } from 'react';
+
 /**
- * The screens the app can open, by name, with their arguments. Each feature adds
- * its own screens to this interface (declaration merging), and the app maps the
- * names to components; so features open one another without importing each other.
+ * The screens the app can open, by name, with their arguments. Screens that other
+ * features open are listed here; a feature adds its inner screens to this
+ * interface itself (declaration merging in its `screens.ts`). The app maps every
+ * name to a component, so features open one another without importing each other.
  */
 export interface RouteParams {
   guide: undefined;
@@ -9,6 +12,12 @@ export interface RouteParams {
   /** The main tab shell; tab 0 is "Beranda", 1 is "Akun". */
   main: { tab: 0 | 1 };
   scanner: undefined;
+  redeem: undefined;
+  riwayat: { days: 7 | 14 | 30 };
+  faq: undefined;
+  /** The ID card camera. */
+  ktpCamera: undefined;
+  changePin: { number: string; token: string; tokenId: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -24,3 +33,8 @@ export interface StackEntry {
   key: number;
   route: Route;
 }
+
+/** A screen component for every route name. */
+export type ScreenRegistry = {
+  [N in RouteName]: ComponentType<{ params: RouteParams[N] }>;
+};

@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../ui/navigation';
+
+/** The screens of this feature, by route name (loaded when first opened). */
+export const historyScreens = {} satisfies Partial<ScreenRegistry>;

@@ -1,0 +1,4 @@
+import { EmptyTab } from '../ui/EmptyTab';
+
+/** The content of the "Akun" tab. */
+export const ProfileTab = EmptyTab;
