@@ -7,3 +7,4 @@ export {
 } from './dialogStore';
 export { DialogHost } from './DialogHost';
 export { showAlert, AlertBox, type AlertAction, type AlertOptions } from './alert';
+export { showNoConnection } from './common';
