@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings, SettingsError } from './src/config/settings';
+import { contentSecurityPolicy } from './src/config/csp.ts';
+import { readSettings, SettingsError } from './src/config/settings.ts';
 
 function settingsFromEnv() {
   try {
@@ -31,6 +32,20 @@ export default defineConfig(() => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       react(),
+      {
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(settings),
+            },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_SETTINGS } from './src/config/settings';
+import { DEFAULT_SETTINGS } from './src/config/settings.ts';
 
 export default defineConfig({
   plugins: [react()],
