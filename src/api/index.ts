@@ -11,8 +11,8 @@
  *   `ScanResult` / `ScanFailure` (`ScanOutcome`), `CouponOffer` / `CouponListFailure`
  *   (`CouponListItem`), `RedeemResult` / `RedeemFailure` / `EmptyRecord` (`RedeemOutcome`),
  *   `MechanicProfile`, `KtpUploadResult`, `CategoryOption`, `FaqEntry`.
- * - `LoginCredential`, `LoginCredentialValues` and `LOGIN_CREDENTIAL_KEYS`: the twelve session
- *   fields in their fixed order.
+ * - `LoginCredential`, `LoginCredentialValues`, `LOGIN_CREDENTIAL_KEYS` and
+ *   `loginCredentialValues(c)`: the twelve session fields in their fixed order.
  * - Errors: `TransportError` (no answer: offline, refused, aborted, timed out; `timedOut`),
  *   `AnswerFormatError` (body not JSON), `SessionValueError` (a stored id that must travel as a
  *   number is not decimal digits; nothing sent), `ServerFailureError` (the session check got an

@@ -44,6 +44,24 @@ export type LoginCredentialValues = [
   mekanik_kategori: string,
 ];
 
+/** The credential's values in `SetLoginCredential` order. */
+export function loginCredentialValues(c: LoginCredential): LoginCredentialValues {
+  return [
+    c.mekanik_id,
+    c.token_id,
+    c.mekanik_no,
+    c.mekanik_name,
+    c.mekanik_ktp_no,
+    c.mekanik_kota,
+    c.mekanik_provinsi,
+    c.mekanik_outlet_name,
+    c.mekanik_ktp_url,
+    c.token,
+    c.mekanik_outlet_id,
+    c.mekanik_kategori,
+  ];
+}
+
 /** Where a successful sign-in puts the credential (the session store). */
 export interface CredentialSink {
   SetLoginCredential(...values: LoginCredentialValues): Promise<void>;

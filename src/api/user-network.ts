@@ -16,7 +16,6 @@ import type {
   KategoriStatus,
   KtpUploadResult,
   LoginCredential,
-  LoginCredentialValues,
   MechanicProfile,
   NumberStatus,
   RedeemOutcome,
@@ -24,6 +23,7 @@ import type {
   SliderItem,
   VerifKtpStatus,
 } from './types';
+import { loginCredentialValues } from './types';
 
 export interface UserNetworkOptions {
   /** Defaults to the browser's `fetch`. */
@@ -38,23 +38,6 @@ export interface UserNetworkOptions {
   connection?: ConnectivityCheck;
   /** Where `getUserOTP` and `getUserPIN` store the credential; required for those two. */
   credentialStore?: CredentialSink;
-}
-
-function credentialValues(c: LoginCredential): LoginCredentialValues {
-  return [
-    c.mekanik_id,
-    c.token_id,
-    c.mekanik_no,
-    c.mekanik_name,
-    c.mekanik_ktp_no,
-    c.mekanik_kota,
-    c.mekanik_provinsi,
-    c.mekanik_outlet_name,
-    c.mekanik_ktp_url,
-    c.token,
-    c.mekanik_outlet_id,
-    c.mekanik_kategori,
-  ];
 }
 
 /**
@@ -98,7 +81,7 @@ export class UserNetwork {
     if (!sink) throw new Error('UserNetwork: signing in needs a credentialStore');
     const credential = await this.call(endpoint, args);
     if (!credential) return false;
-    await sink.SetLoginCredential(...credentialValues(credential));
+    await sink.SetLoginCredential(...loginCredentialValues(credential));
     return true;
   }
 
