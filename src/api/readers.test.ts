@@ -83,7 +83,8 @@ const RESULT: Record<EndpointName, (r: unknown) => void> = {
     const o = record(r, ['nominal', 'teks', 'status'], ['nominal', 'teks']);
     expect(['tidak ada isi', 'sudah ada isi', 'gagal']).toContain(o.status);
     if (o.status === 'gagal') expect(o).toEqual({ nominal: 0, teks: '', status: 'gagal' });
-    if (o.status === 'tidak ada isi') expect(o.nominal).toBe(0);
+    // JSON may carry -0, which counts as zero.
+    if (o.status === 'tidak ada isi') expect(o.nominal === 0).toBe(true);
   },
   getKategoriPengguna: (r) => {
     const o = record(r, ['teks', 'status'], ['teks']);
