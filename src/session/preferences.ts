@@ -1,38 +1,15 @@
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 
-/** The twelve keys of the signed-in mechanic's record, in parameter order. */
-export const LOGIN_CREDENTIAL_KEYS = [
-  'mekanik_id',
-  'token_id',
-  'mekanik_no',
-  'mekanik_name',
-  'mekanik_ktp_no',
-  'mekanik_kota',
-  'mekanik_provinsi',
-  'mekanik_outlet_name',
-  'mekanik_ktp_url',
-  'token',
-  'mekanik_outlet_id',
-  'mekanik_kategori',
-] as const;
+import {
+  LOGIN_CREDENTIAL_KEYS,
+  type CredentialSink,
+  type LoginCredential,
+  type LoginCredentialKey,
+  type LoginCredentialValues,
+} from '../api/types';
 
-export type LoginCredentialKey = (typeof LOGIN_CREDENTIAL_KEYS)[number];
-export type LoginCredential = Record<LoginCredentialKey, string>;
-/** The twelve values in `LOGIN_CREDENTIAL_KEYS` order. */
-export type LoginCredentialValues = [
-  mekanik_id: string,
-  token_id: string,
-  mekanik_no: string,
-  mekanik_name: string,
-  mekanik_ktp_no: string,
-  mekanik_kota: string,
-  mekanik_provinsi: string,
-  mekanik_outlet_name: string,
-  mekanik_ktp_url: string,
-  token: string,
-  mekanik_outlet_id: string,
-  mekanik_kategori: string,
-];
+export { LOGIN_CREDENTIAL_KEYS };
+export type { LoginCredential, LoginCredentialKey, LoginCredentialValues };
 
 // The token goes last, so a non-empty token is only on disk once the eleven others are.
 const WRITE_ORDER: readonly LoginCredentialKey[] = [
@@ -66,7 +43,7 @@ async function read(key: string): Promise<string> {
  * The session store of the signed-in mechanic. A handle holds nothing itself;
  * every handle works on the one store.
  */
-export class Preferences {
+export class Preferences implements CredentialSink {
   getMekanikID = () => read('mekanik_id');
   getIDToken = () => read('token_id');
   getMekanikNo = () => read('mekanik_no');
