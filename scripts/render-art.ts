@@ -1,6 +1,6 @@
 // Renders the hand-drawn SVG sources in assets/src (and public/favicon.svg) to the
 // raster files the screens and the web manifest load. Run: npx tsx scripts/render-art.ts
-// Sizes are 3x the size on screen (2x for the big pictures) so they stay sharp on
+// Sizes are 3x the size on screen (2x for the prompt dialog backgrounds) so they stay sharp on
 // dense phone screens. Rendering goes through Chromium so the output matches what
 // a browser would draw from the same SVG.
 import { readFileSync, writeFileSync, statSync, mkdirSync } from 'node:fs';
