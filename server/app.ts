@@ -97,16 +97,19 @@ class RequestError extends Error {
   }
 }
 
-const STATUS_TEXT: Record<number, string> = {
+const STATUS_TEXT = {
   400: 'Permintaan tidak valid',
   404: 'Alamat tidak ditemukan',
   405: 'Metode tidak didukung, gunakan POST',
   413: 'Ukuran permintaan terlalu besar',
   415: 'Content-Type harus application/json',
-};
+} as const;
+
+const statusText = (status: number): string | undefined =>
+  (STATUS_TEXT as Record<number, string | undefined>)[status];
 
 function isJsonType(ct: string | undefined): boolean {
-  return ct !== undefined && ct.split(';')[0]!.trim().toLowerCase() === 'application/json';
+  return ct !== undefined && (ct.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -282,7 +285,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const text =
       err instanceof RequestError
         ? err.message
-        : (STATUS_TEXT[status] ?? 'Terjadi kesalahan pada server');
+        : (statusText(status) ?? 'Terjadi kesalahan pada server');
     return reply.code(status).send(fail(text));
   });
 
@@ -290,7 +293,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   for (const endpoint of ENDPOINTS) {
     app.post(endpoint.path, async (req, reply) => {
       if (!isJsonType(req.headers['content-type'])) {
-        return reply.code(415).send(fail(STATUS_TEXT[415]!));
+        return reply.code(415).send(fail(STATUS_TEXT[415]));
       }
       if (!isObject(req.body)) {
         return reply.code(400).send(fail('Isi permintaan harus objek JSON'));
@@ -303,14 +306,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     app.route({
       method: ['GET', 'PUT', 'DELETE', 'PATCH'],
       url: endpoint.path,
-      handler: async (_req, reply) => reply.code(405).send(fail(STATUS_TEXT[405]!)),
+      handler: async (_req, reply) => reply.code(405).send(fail(STATUS_TEXT[405])),
     });
   }
 
   // ---- content ------------------------------------------------------------
   app.get<{ Params: { name: string } }>('/img/:name', async (req, reply) => {
     const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name);
-    const svg = m ? imageSvg(m[1]!) : undefined;
+    const svg = m?.[1] ? imageSvg(m[1]) : undefined;
     if (!svg)
       return reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan');
     return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg);
@@ -401,7 +404,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       !path.startsWith('/__test/') &&
       (!/\.[A-Za-z0-9]+$/.test(path) || (req.headers.accept ?? '').includes('text/html'));
     if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).send(fail(STATUS_TEXT[404]!));
+    return reply.code(404).send(fail(STATUS_TEXT[404]));
   });
 
   await app.listen({ port: opts.port ?? 8080, host });

@@ -147,7 +147,8 @@ export function imageSvg(name: string): string | undefined {
   }
   if (name.startsWith('artikel-')) {
     const i = ARTICLES.findIndex((a) => `artikel-${a.slug}` === name);
-    return i >= 0 ? articleSvg(i, ARTICLES[i]!.title) : undefined;
+    const a = ARTICLES[i];
+    return a ? articleSvg(i, a.title) : undefined;
   }
   if (name === 'ktp-contoh') return sampleKtpSvg();
   return undefined;

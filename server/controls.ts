@@ -324,8 +324,8 @@ function applyPatch(
   const { db } = services;
   const now = services.clock.now();
   return db.transaction(() => {
-    let m = mechanicByNo(db, number);
-    if (!m) {
+    let found = mechanicByNo(db, number);
+    if (!found) {
       if (!/^0\d{7,14}$/.test(number))
         throw new BadInput('number must be 0 followed by 7-14 digits');
       const next = db
@@ -335,10 +335,12 @@ function applyPatch(
         next?.id ?? 2000,
         number,
       );
-      m = mechanicByNo(db, number)!;
+      found = mechanicByNo(db, number);
+      if (!found) throw new Error('mechanic not created');
     }
+    const m = found;
     const set = (column: string, value: unknown) =>
-      db.prepare(`UPDATE mechanics SET ${column} = ? WHERE id = ?`).run(value, m!.id);
+      db.prepare(`UPDATE mechanics SET ${column} = ? WHERE id = ?`).run(value, m.id);
     const texts: [keyof MechanicPatch, string][] = [
       ['name', 'name'],
       ['email', 'email'],
@@ -395,7 +397,7 @@ function applyPatch(
         'UPDATE sessions SET superseded_at = ? WHERE mechanic_id = ? AND superseded_at IS NULL',
       ).run(localDateTime(now), m.id);
     }
-    return mechanicByNo(db, number)!;
+    return mechanicByNo(db, number) ?? m;
   })();
 }
 
@@ -429,7 +431,7 @@ function addCodes(db: DB, spec: Record<string, unknown>): CodeInfo[] {
       made.push(code);
     }
   })();
-  return made.map((c) => codeInfo(db, c)!);
+  return made.flatMap((c) => codeInfo(db, c) ?? []);
 }
 
 export interface ControlDeps {

@@ -16,7 +16,7 @@ interface Palette {
   accent: string;
 }
 
-const PALETTES: Palette[] = [
+const PALETTES: [Palette, ...Palette[]] = [
   { from: '#1C3F94', to: '#2F6FD6', accent: '#F6C445' },
   { from: '#0F7A5C', to: '#2DBE8C', accent: '#FFE08A' },
   { from: '#B3361E', to: '#F2784B', accent: '#FFF1C1' },
@@ -54,7 +54,7 @@ function lines(text: string, max: number): string[] {
 
 /** A wide banner (2.7 : 1) with a title, a subtitle and coins. */
 export function bannerSvg(index: number, title: string, subtitle: string): string {
-  const p = PALETTES[index % PALETTES.length]!;
+  const p = PALETTES[index % PALETTES.length] ?? PALETTES[0];
   const w = 1080;
   const h = 400;
   const titleLines = lines(title, 22)
@@ -73,7 +73,7 @@ ${coin(w - 250, 200, 95, p.accent)}${coin(w - 130, 120, 55, p.accent)}${coin(w -
 
 /** An article picture (16 : 9) with a title over a simple workshop motif. */
 export function articleSvg(index: number, title: string): string {
-  const p = PALETTES[(index + 2) % PALETTES.length]!;
+  const p = PALETTES[(index + 2) % PALETTES.length] ?? PALETTES[0];
   const w = 800;
   const h = 450;
   const titleLines = lines(title, 26)

@@ -9,9 +9,15 @@ import { scanTransId } from './claims';
 
 export const DEMO_PIN = '1234';
 
+interface Product {
+  id: number;
+  name: string;
+  base: number;
+}
+
 export const CATEGORIES = ['Mekanik', 'Pemilik Bengkel', 'Kepala Mekanik', 'Mekanik Freelance'];
 
-export const PRODUCTS = [
+export const PRODUCTS: [Product, ...Product[]] = [
   { id: 1, name: 'Oli Mavoka Matic 0,8 L', base: 2000 },
   { id: 2, name: 'Oli Mavoka Sport 1 L', base: 2500 },
   { id: 3, name: 'Oli Gardan Mavoka 120 ml', base: 1000 },
@@ -245,7 +251,7 @@ function seedHistory(db: DB, m: SeedMechanic, now: Date): void {
         );
         continue;
       }
-      const product = PRODUCTS[Math.floor(rand() * PRODUCTS.length)]!;
+      const product = PRODUCTS[Math.floor(rand() * PRODUCTS.length)] ?? PRODUCTS[0];
       const bonus = rand() < plan.bonusShare ? (rand() < 0.5 ? 500 : 1000) : 0;
       let code = 'MVK';
       for (let i = 0; i < 8; i++) code += CODE_ALPHABET[Math.floor(rand() * CODE_ALPHABET.length)];

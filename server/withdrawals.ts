@@ -15,7 +15,9 @@ import {
 export const TYPE_LABEL: Record<string, string> = { GoPay: 'GoPay', UV: 'Ultra Voucher' };
 
 /** Title and text of the account notice per ID-card state (0 none, 1 verified, 2 waiting, 3 rejected). */
-export const ACCOUNT_NOTICE: Record<number, { title: string; text: string }> = {
+export const ACCOUNT_NOTICE: Record<number, { title: string; text: string } | undefined> & {
+  0: { title: string; text: string };
+} = {
   0: {
     title: 'Lengkapi Profil',
     text: 'Untuk melakukan penarikan, lengkapi dulu data KTP kamu. Foto KTP dan isi NIK sesuai kartu.',
@@ -153,7 +155,7 @@ export const withdrawalEndpoints: Endpoint[] = [
     fields: { TokenID: 'N' },
     handle({ services, user }) {
       const state = user.mechanic.ktp_status;
-      const notice = ACCOUNT_NOTICE[state] ?? ACCOUNT_NOTICE[0]!;
+      const notice = ACCOUNT_NOTICE[state] ?? ACCOUNT_NOTICE[0];
       return ok({
         isVerif: state,
         txtTitle: notice.title,
