@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { TOASTER_MESSAGES } from './content';
+import { lanAddresses } from './tls';
 import { BUDI, listOf, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -159,5 +162,37 @@ describe('serving the built app', () => {
     });
     expect(api.json?.Valid).toBe(true);
     expect((await fetch(`${app.url}/API_Sync/unknown`)).status).toBe(404);
+  });
+});
+
+describe('HTTPS for a phone on the network', () => {
+  it('serves with a self-signed certificate naming the loopback and network addresses', async () => {
+    const secure = await startTestServer({ https: true });
+    try {
+      expect(secure.url.startsWith('https://127.0.0.1:')).toBe(true);
+      const { status, san, body } = await new Promise<{
+        status: number;
+        san: string;
+        body: string;
+      }>((resolve, reject) => {
+        const req = httpsRequest(
+          `${secure.url}/artikel/program`,
+          { rejectUnauthorized: false },
+          (res) => {
+            const san = (res.socket as TLSSocket).getPeerCertificate().subjectaltname;
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, san: san ?? '', body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(200);
+      for (const ip of ['127.0.0.1', ...lanAddresses()]) expect(san).toContain(`IP Address:${ip}`);
+      expect(body).toContain(`src="${secure.url}/img/artikel-program.svg"`);
+    } finally {
+      await secure.close();
+    }
   });
 });

@@ -40,19 +40,11 @@ export async function certificateFor(
   extraHosts: string[],
   cacheFile?: string,
 ): Promise<Certificate> {
-  const ips = [
-    ...new Set([
-      '127.0.0.1',
-      ...lanAddresses(),
-      ...extraHosts.filter((h) => /^\d+\.\d+\.\d+\.\d+$/.test(h)),
-    ]),
-  ];
-  const dns = [
-    ...new Set([
-      'localhost',
-      ...extraHosts.filter((h) => !/^\d+\.\d+\.\d+\.\d+$/.test(h) && h !== '0.0.0.0'),
-    ]),
-  ];
+  const isIp = (h: string) => /^\d+\.\d+\.\d+\.\d+$/.test(h);
+  // A wildcard listening address is no name a browser connects to.
+  const given = extraHosts.filter((h) => h !== '0.0.0.0' && h !== '::');
+  const ips = [...new Set(['127.0.0.1', ...lanAddresses(), ...given.filter(isIp)])];
+  const dns = [...new Set(['localhost', ...given.filter((h) => !isIp(h))])];
   const names = [...ips, ...dns].sort();
   if (cacheFile && existsSync(cacheFile)) {
     try {
