@@ -18,15 +18,19 @@ function Cell({
   style,
   children,
   header,
+  designColour,
 }: {
   weight: number;
   style: CSSProperties;
   children: ReactNode;
   header?: boolean;
+  /** The colour is the design's (the sign of an amount), kept even where its contrast is low. */
+  designColour?: boolean;
 }) {
   return (
     <div
       role={header ? 'columnheader' : 'cell'}
+      data-design-colour={designColour ? '' : undefined}
       style={{ flex: `${weight} 1 0`, minWidth: 0, padding: '0 3px', ...style }}
     >
       {children}
@@ -87,7 +91,8 @@ export function TableBox({
           ))}
         </Row>
       </div>
-      <div role="rowgroup" style={{ maxHeight: bodyHeight, overflowY: 'auto' }}>
+      {/* Focusable, so keyboard users can scroll it too. */}
+      <div role="rowgroup" tabIndex={0} style={{ maxHeight: bodyHeight, overflowY: 'auto' }}>
         {children}
       </div>
     </div>
@@ -126,6 +131,7 @@ export function RewardListView({ list }: { list: readonly HistoryEntry[] }) {
             </Cell>
             <Cell
               weight={w2}
+              designColour
               style={{
                 ...AppTheme.OpenSans700(row.negative ? RED : GREEN),
                 ...oneLine,
