@@ -9,10 +9,13 @@ import { navigation } from '../ui/navigation';
 import ViewOTPIn from './ViewOTPIn';
 
 // The SMS listener, driven by the test: `deliver` hands over a code.
-const sms = vi.hoisted(() => ({
-  deliver: (_code: string | null) => undefined as void,
-  signal: undefined as AbortSignal | undefined,
-}));
+const sms = vi.hoisted(() => {
+  const state: { deliver: (code: string | null) => void; signal: AbortSignal | undefined } = {
+    deliver: () => undefined,
+    signal: undefined,
+  };
+  return state;
+});
 vi.mock('../platform/smsCode', () => ({
   smsCode: {
     available: true,
