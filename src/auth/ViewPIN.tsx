@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { NumberStatus } from '../api';
 import { ActionButton, type ButtonState } from '../ui/ActionButton';
 import { showAlert } from '../ui/dialogs';
@@ -31,6 +31,11 @@ export default function ViewPIN({ params }: { params: ViewPINParams }) {
   const pinStatus = typeof status.pin === 'string' ? status.pin : '';
   const creating = pinStatus === 'not exist';
   const offersOtp = pinStatus === 'exist';
+
+  useEffect(() => {
+    // The OTP screen opens without waiting for the network, so have it at hand.
+    if (offersOtp) void import('./ViewOTPIn').catch(() => undefined);
+  }, [offersOtp]);
 
   async function process() {
     // One check at a time: a second answer could open a dialog over the shell.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActionButton, type ButtonState } from '../ui/ActionButton';
 import { showAlert } from '../ui/dialogs';
 import { navigation, useBackHandler } from '../ui/navigation';
@@ -24,6 +24,11 @@ export default function ViewSignIn() {
   // Reached by replacing the guide, the shell or a signed-out session: back leaves the
   // program rather than returning into whatever is left beneath.
   useBackHandler(() => navigation.exitApp());
+
+  useEffect(() => {
+    // Fetch the PIN screen meanwhile, so it opens at once (and offline).
+    void import('./ViewPIN').catch(() => undefined);
+  }, []);
 
   async function submit() {
     // One request at a time: a second tap while the number is checked would open two PIN screens.
