@@ -7,7 +7,6 @@ import {
   controls,
   dropNext,
   enterCode,
-  expectNotLogged,
   heading,
   inShell,
   openAfterBlank,
@@ -50,6 +49,8 @@ describe('OTP sign-in', () => {
     app = await openAfterBlank();
     const { page } = app;
     const code = await toOtpScreen(page);
+    app.secret(code);
+    app.secret(WITH_PIN);
     await page.getByText('Masukkan kode 4 digit').waitFor();
     await page.getByText(WITH_PIN, { exact: true }).waitFor();
     // Right after entry the link is open and no countdown runs.
@@ -74,7 +75,6 @@ describe('OTP sign-in', () => {
     ]);
     expect(await stored(page, 'mekanik_no')).toBe(WITH_PIN);
     expect(await stored(page, 'token')).not.toBe('');
-    expectNotLogged(app.consoleLines, [WITH_PIN, code]);
     expect(await backLeavesApp(page)).toBe(true);
   });
 

@@ -7,7 +7,6 @@ import {
   dropNext,
   DEMO_PIN,
   enterCode,
-  expectNotLogged,
   heading,
   inShell,
   openAfterBlank,
@@ -33,6 +32,8 @@ describe('PIN entry', () => {
   it('signs in with the PIN after a wrong one, into the shell that back leaves', async () => {
     app = await openAfterBlank();
     const { page } = app;
+    // Checked when the page closes: none of them reaches the console or an address.
+    for (const s of [WITH_PIN, WITH_PIN.slice(1), DEMO_PIN, '9999']) app.secret(s);
     // Typed without the leading zero.
     await signInWithNumber(page, WITH_PIN.slice(1));
     await heading(page, 'Masukkan PIN').waitFor();
@@ -66,7 +67,6 @@ describe('PIN entry', () => {
     const session = await controls().mechanic(WITH_PIN);
     expect(await stored(page, 'token_id')).toBe(session?.session?.tokenId);
     expect(await stored(page, 'mekanik_no')).toBe(WITH_PIN);
-    expectNotLogged(app.consoleLines, [WITH_PIN, WITH_PIN.slice(1), DEMO_PIN, '9999']);
 
     // Neither the PIN screen nor the sign-in screen is beneath the shell.
     expect(await backLeavesApp(page)).toBe(true);

@@ -114,13 +114,6 @@ export async function openRoute(page: Page, route: { name: string; params?: unkn
   await page.evaluate(script);
 }
 
-/** Fails when a console line shows one of these texts. */
-export function expectNotLogged(lines: readonly string[], secrets: readonly string[]): void {
-  for (const s of secrets) {
-    expect(lines.filter((l) => l.includes(s))).toEqual([]);
-  }
-}
-
 /** Types a code into a 4-cell field as a user would: the old digits out, then the new in. */
 export async function enterCode(field: Locator, code: string): Promise<void> {
   await field.focus();
