@@ -14,7 +14,8 @@ import {
 } from './auth-support';
 import { closeBrowser, openApp, type AppSession } from './harness';
 
-const NUMBER = '082222222222';
+// A mechanic with an ID card and a category, so the home tab opens no prompts.
+const NUMBER = '081234567890';
 
 let app: AppSession | undefined;
 beforeEach(() => controls().reset());
