@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import blackCoin from '../../assets/images/black-coin.png';
 import { isConnectionError, UserNetwork, type CouponOffer } from '../api';
 import { settings } from '../config';
@@ -29,6 +29,7 @@ import './redeem.css';
 const DARK_BAND = '#142E6E';
 
 const fieldStyle = {
+  display: 'block',
   width: '100%',
   minHeight: 48,
   marginTop: 6,
@@ -51,6 +52,8 @@ export default function Redeem() {
   const [confirmOffer, setConfirmOffer] = useState<CouponOffer | null>(null);
   const [notice, setNotice] = useState<{ offer: CouponOffer; kind: NoticeKind } | null>(null);
   const [guard] = useState(() => new WithdrawalGuard());
+  const typeId = useId();
+  const destinationId = useId();
 
   const refreshData = useMemo(
     () =>
@@ -143,44 +146,44 @@ export default function Redeem() {
         >
           <img src={blackCoin} alt="" width={36} height={36} />
           <span style={{ ...AppTheme.OpenSans600(20, colors.black), flex: 1 }}>Koin Mavoka</span>
-          <span style={AppTheme.OpenSans600(20, colors.black)} aria-label="Saldo koin">
-            {formatNumber(balance)}
-          </span>
+          <span style={AppTheme.OpenSans600(20, colors.black)}>{formatNumber(balance)}</span>
         </div>
 
         <div style={{ background: colors.brand, padding: `${12 * scaleFactorHeight}px 16px` }}>
-          <label style={AppTheme.OpenSans600(12, colors.white)}>
+          <label htmlFor={typeId} style={AppTheme.OpenSans600(12, colors.white)}>
             Jenis penarikan
-            <select
-              value={chosenLabel ?? ''}
-              onChange={(e) => setChosenLabel(e.target.value || undefined)}
-              style={fieldStyle}
-            >
-              <option value="" disabled hidden>
-                Pilih Jenis Penarikan
-              </option>
-              {PICKER_TYPES.map((t) => (
-                <option key={t.label} value={t.label}>
-                  {t.label}
-                </option>
-              ))}
-            </select>
           </label>
+          <select
+            id={typeId}
+            value={chosenLabel ?? ''}
+            onChange={(e) => setChosenLabel(e.target.value || undefined)}
+            style={fieldStyle}
+          >
+            <option value="" disabled hidden>
+              Pilih Jenis Penarikan
+            </option>
+            {PICKER_TYPES.map((t) => (
+              <option key={t.label} value={t.label}>
+                {t.label}
+              </option>
+            ))}
+          </select>
         </div>
 
         <div style={{ background: DARK_BAND, padding: `${12 * scaleFactorHeight}px 16px` }}>
-          <label style={AppTheme.OpenSans600(12, colors.white)}>
+          <label htmlFor={destinationId} style={AppTheme.OpenSans600(12, colors.white)}>
             Nomor Tujuan
-            <input
-              type="text"
-              inputMode="numeric"
-              readOnly
-              value={destination}
-              placeholder="Nomor Tujuan"
-              className="redeem-destination"
-              style={{ ...fieldStyle, background: 'rgba(255,255,255,0.9)' }}
-            />
           </label>
+          <input
+            id={destinationId}
+            type="text"
+            inputMode="numeric"
+            readOnly
+            value={destination}
+            placeholder="Nomor Tujuan"
+            className="redeem-destination"
+            style={{ ...fieldStyle, background: 'rgba(255,255,255,0.9)' }}
+          />
         </div>
 
         <h2 style={{ ...AppTheme.OpenSans600(20, colors.black), margin: '16px 16px 10px' }}>
