@@ -215,10 +215,31 @@ describe('withdrawing coins', () => {
     await expect.poll(() => balanceOf(), { timeout: 8000 }).toBe(before - 20000);
     expect(await redeemRequests()).toHaveLength(1);
   });
+  it('refuses a card above the balance, and "Tidak" or back closes the sheet unsent', async () => {
+    await controls.setMechanic(BUDI, { balance: 150000 });
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 200000, 3000).click();
+    const poor = page.getByRole('dialog', { name: 'Koin Mavoka' });
+    await poor.getByText('Koin Mavoka tidak mencukupi.').waitFor();
+    await poor.getByRole('button', { name: 'OK' }).click();
+
+    const confirm = sheet(page, 'Konfirmasi Penarikan');
+    await card(page, 100000, 2500).click();
+    await confirm.getByRole('button', { name: 'Tidak' }).click();
+    await expect.poll(() => confirm.count()).toBe(0);
+    await card(page, 100000, 2500).click();
+    await confirm.waitFor();
+    await page.goBack();
+    await expect.poll(() => confirm.count()).toBe(0);
+    // Back closed the sheet only; the withdrawal screen is still there.
+    await card(page, 100000, 2500).waitFor();
+    expect(await redeemRequests()).toHaveLength(0);
+  });
 });
 
 describe('account states', () => {
-  it.each([
+  it.each<[0 | 2 | 3, string, string]>([
     [0, 'Lengkapi Profil', 'Lengkapi Profil'],
     [3, 'Verifikasi KTP Ditolak', 'Lengkapi Profil'],
     [2, 'Verifikasi Sedang Diproses', 'Kembali'],
