@@ -36,7 +36,11 @@ export function ConfirmSheet({
   onYes,
 }: ConfirmSheetProps) {
   const [pressing, setPressing] = useState(false);
-  const content = offer ? sheetContent(offer, balance, chosenLabel) : undefined;
+  // The last offer stays drawn while the sheet slides away.
+  const [last, setLast] = useState(offer);
+  if (offer !== null && offer !== last) setLast(offer);
+  const drawn = offer ?? last;
+  const content = drawn ? sheetContent(drawn, balance, chosenLabel) : undefined;
 
   const yes = () => {
     if (!offer) return;
@@ -45,7 +49,7 @@ export function ConfirmSheet({
   };
 
   return (
-    <BottomSheet open={offer !== null} onClose={onClose} title={asText(offer?.title_msg)}>
+    <BottomSheet open={offer !== null} onClose={onClose} title={asText(drawn?.title_msg)}>
       {content && (
         <>
           <Row row={{ label: 'Jenis Penarikan', value: content.typeLabel }} />

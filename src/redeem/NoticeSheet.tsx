@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { CouponOffer } from '../api';
 import bgCompletion from '../../assets/images/bg_popup2.jpg';
 import bgWaiting from '../../assets/images/bg_popup3.jpg';
@@ -18,10 +19,14 @@ const PICTURES: Record<NoticeKind, string> = { completion: bgCompletion, waiting
 
 /** The account notices: the ID card is missing or rejected, or it is still being checked. */
 export function NoticeSheet({ notice, onClose, onComplete }: NoticeSheetProps) {
-  const kind = notice?.kind;
+  // The last notice stays drawn while the sheet slides away.
+  const [last, setLast] = useState(notice);
+  if (notice !== null && notice !== last) setLast(notice);
+  const drawn = notice ?? last;
+  const kind = drawn?.kind;
   return (
-    <BottomSheet open={notice !== null} onClose={onClose} title={asText(notice?.offer.title_msg)}>
-      {notice && kind && (
+    <BottomSheet open={notice !== null} onClose={onClose} title={asText(drawn?.offer.title_msg)}>
+      {drawn && kind && (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img
             src={PICTURES[kind]}
@@ -37,7 +42,7 @@ export function NoticeSheet({ notice, onClose, onComplete }: NoticeSheetProps) {
               lineHeight: 1.4,
             }}
           >
-            {asText(notice.offer.txt_msg)}
+            {asText(drawn.offer.txt_msg)}
           </p>
           <button
             type="button"
