@@ -64,7 +64,10 @@ describe('withdrawing coins', () => {
     if (!before) throw new Error('no demo mechanic');
     const { page } = await openSignedIn();
     await openRedeem(page);
-    await page.getByText(coins(before.balance), { exact: true }).waitFor();
+    await page
+      .getByText(coins(before.balance), { exact: true })
+      .filter({ visible: true })
+      .waitFor();
     expect(await page.getByLabel('Nomor Tujuan').inputValue()).toBe(BUDI);
     await checkA11y(page, 'redeem');
 
@@ -145,13 +148,14 @@ describe('withdrawing coins', () => {
     expect(await page.getByRole('heading', { name: 'Penarikan', exact: true }).count()).toBe(0);
   });
 
-  it('answers "Mohon Tunggu" after a refused withdrawal until the screen loads again', async () => {
+  it('answers "Mohon Tunggu" after a refused withdrawal until a pull to refresh', async () => {
     await controls.fault({
       path: REDEEM,
       body: { Valid: false, errMsg: 'Transaksi sedang diproses' },
     });
     const { page } = await openSignedIn();
     await openRedeem(page);
+    await page.getByLabel('Jenis penarikan').selectOption('Gopay');
     await card(page, 20000, 1000).click();
     const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
     await ya.click();
@@ -171,8 +175,11 @@ describe('withdrawing coins', () => {
     await wait.getByRole('button', { name: 'OK' }).click();
     expect(await redeemRequests()).toHaveLength(1);
 
-    // A new load of the screen frees the next withdrawal, sent with a new order id.
-    await refreshRedeem(page);
+    // A pull to refresh frees the next withdrawal, sent with a new order id.
+    await pullToRefresh(page);
+    // The chosen type still narrows the cards after the refresh.
+    expect(await page.getByLabel('Jenis penarikan').inputValue()).toBe('Gopay');
+    expect(await card(page, 25000, 1000).count()).toBe(0);
     await card(page, 20000, 1000).click();
     await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).click();
     await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
@@ -285,8 +292,10 @@ describe('account states', () => {
       await controls.reset();
       const { page } = await openSignedIn();
       if (where === 'list') {
-        // Signed in elsewhere before the screen loads.
-        await controls.signIn(BUDI);
+        await controls.fault({
+          path: COUPONS,
+          body: { Valid: false, errMsg: 'Change Devices' },
+        });
         await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
       } else {
         await openRedeem(page);
@@ -323,11 +332,18 @@ async function settledBox(target: Locator) {
   throw new Error('the element did not settle');
 }
 
-/** Loads the withdrawal screen again (closes the sheet, back to the home tab, in once more). */
-async function refreshRedeem(page: Page): Promise<void> {
+/** Closes the sheet and pulls the withdrawal screen down from its top, as a refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tidak' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-  await openRedeem(page);
+  const since = (await controls.requests()).at(-1)?.seq ?? 0;
+  await page.mouse.move(200, 90);
+  await page.mouse.down();
+  for (let y = 90; y <= 370; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
+  // The refresh loads the offers and the balance again.
+  await expect
+    .poll(async () => (await controls.requests({ since })).map((r) => r.path))
+    .toEqual(expect.arrayContaining([COUPONS, '/API_Sync_v2/getSaldo']));
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
 }

@@ -7,6 +7,7 @@ import { forcedSignOut, Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { serialLoad } from '../ui/serialLoad';
 import { useMySize } from '../ui/sizing';
 import { Spinner } from '../ui/Spinner';
@@ -134,7 +135,7 @@ export default function Redeem() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar title="Penarikan" />
-      <div className="scroll">
+      <PullToRefresh onRefresh={refreshData}>
         <div
           style={{
             display: 'flex',
@@ -230,7 +231,7 @@ export default function Redeem() {
             />
           ))}
         </div>
-      </div>
+      </PullToRefresh>
 
       <ConfirmSheet
         offer={confirmOffer}
