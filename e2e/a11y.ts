@@ -21,8 +21,20 @@ interface AxeResult {
   }[];
 }
 
-/** Runs axe on the page as it is now; throws on serious or critical violations. */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
+export interface CheckOptions {
+  /** Also measure every tappable control (default true). */
+  targets?: boolean;
+}
+
+/**
+ * Runs axe on the page as it is now and measures the touch targets; throws on
+ * serious or critical violations and on targets under 48 × 48 CSS px.
+ */
+export async function checkA11y(
+  page: Page,
+  screen: string,
+  { targets = true }: CheckOptions = {},
+): Promise<void> {
   const injected = await page.evaluate(() => 'axe' in window);
   // Evaluated through the protocol, so the app's script policy does not block it.
   if (!injected) await page.evaluate(axeSource);
@@ -49,15 +61,97 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   );
   checked.add(screen);
   appendFileSync(A11Y_LOG, `${screen}\n`);
-  if (bad.length) {
+  const small = targets ? await smallTargets(page) : [];
+  if (bad.length || small.length) {
     const text = bad
       .map(
         (v) =>
           `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
       )
+      .concat(small.map((t) => `touch target under 48 × 48 px: ${t}`))
       .join('\n');
     throw new Error(`Accessibility violations on "${screen}":\n${text}`);
   }
+}
+
+/** Least size of a tappable control, CSS px (half a pixel spared for rounding). */
+const MIN_TARGET = 48;
+
+/**
+ * The tappable controls on screen whose hit area is under 48 × 48 CSS px, described.
+ * A control drawn smaller passes when a 48 px square around its centre still hits it
+ * (a hit area widened by padding or a pseudo-element, not hidden by a neighbour).
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="option"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const out: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (el === at || el.contains(at));
+    };
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const r = el.getBoundingClientRect();
+      // Not drawn (a keyboard-only control, visually hidden until it has focus).
+      if (r.width <= 1 && r.height <= 1) continue;
+      if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
+      // A control drawn inside a larger one (a cell's input under its field) is
+      // tapped through that one.
+      const owner = el.parentElement?.closest<HTMLElement>(selector);
+      if (owner) {
+        const o = owner.getBoundingClientRect();
+        if (o.width >= min - 0.5 && o.height >= min - 0.5) continue;
+      }
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const h = min / 2 - 1;
+      const inView = cx - h >= 0 && cy - h >= 0 && cx + h <= vw && cy + h <= vh;
+      if (inView) {
+        const points: [number, number][] = [
+          [cx - h, cy - h],
+          [cx + h, cy - h],
+          [cx - h, cy + h],
+          [cx + h, cy + h],
+          [cx, cy - h],
+          [cx, cy + h],
+          [cx - h, cy],
+          [cx + h, cy],
+        ];
+        if (points.every(([x, y]) => hits(el, x, y))) continue;
+      }
+      const name =
+        el.getAttribute('aria-label') ||
+        (el.textContent ?? '').trim().slice(0, 40) ||
+        el.getAttribute('name') ||
+        el.getAttribute('placeholder') ||
+        '';
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      out.push(
+        `${role} "${name}" ${Math.round(r.width)} × ${Math.round(r.height)}${inView ? '' : ' (outside the view)'}`,
+      );
+    }
+    return out;
+  }, MIN_TARGET);
 }
 
 /** The screens checked so far in this file. */

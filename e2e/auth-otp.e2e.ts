@@ -101,8 +101,12 @@ describe('OTP sign-in', () => {
 
     await page.clock.runFor(58_000);
     await expect.poll(() => timer.textContent()).toBe('00: 01');
+    const ended = page.getByRole('status').filter({ hasText: 'Kirim Ulang Kode' });
+    expect(await ended.count()).toBe(0);
     await page.clock.runFor(1000);
     await timer.waitFor({ state: 'detached' });
+    // The end of the countdown is announced.
+    await ended.waitFor({ state: 'attached' });
 
     // Open again: the next tap sends a new code and locks once more.
     await resendLink(page).click();

@@ -64,6 +64,10 @@ describe('sign-in', () => {
 
     for (const typed of ['8123456', '6281234567890', '0899999999']) {
       await signInWithNumber(page, typed);
+      if (typed === '8123456') {
+        await dialog(page, 'Login Gagal').waitFor();
+        await checkA11y(page, 'sign-in refused dialog');
+      }
       await acknowledge(page, 'Login Gagal', 'Silahkan cek kembali no telp anda.');
     }
     const sent = (await sentBodies(PATHS.status)).map((b) => b.NumberMekanik);
@@ -86,7 +90,20 @@ describe('sign-in', () => {
     // The request itself fails: dropped, then past the time-out.
     await dropNext(PATHS.status);
     await signInWithNumber(page, WITH_PIN);
+    // The dialog takes the focus, keeps it on Tab, and gives it back to the button.
+    const noConnection = dialog(page, 'Tidak Ada Koneksi');
+    await noConnection.waitFor();
+    await checkA11y(page, 'no-connection dialog');
+    const focusInDialog = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await expect.poll(focusInDialog).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
     await acknowledge(page, 'Tidak Ada Koneksi', 'Silahkan cek kembali koneksi internet anda.');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Masuk ke akun saya');
     await controls().clearFaults();
     await controls().fault({ path: PATHS.status, delayMs: 6000 });
     await signInWithNumber(page, WITH_PIN);

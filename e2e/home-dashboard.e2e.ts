@@ -129,6 +129,7 @@ describe('home tab', () => {
     const dialog = page.getByRole('dialog', { name: 'Keluar dari aplikasi' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Akun anda telah login di perangkat lain.');
+    await checkA11y(page, 'forced sign-out dialog');
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
     expect(await dialog.isVisible()).toBe(true);

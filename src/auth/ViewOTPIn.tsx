@@ -173,6 +173,10 @@ export default function ViewOTPIn({ params }: { params: { number: string } }) {
             {timerText(seconds, RESEND_LOCK_SECONDS)}
           </span>
         )}
+        {/* The countdown's end is only seen as the link turning active: say it. */}
+        <span role="status" className="visually-hidden">
+          {lock > 0 && !waiting ? 'Kirim Ulang Kode' : ''}
+        </span>
         <button
           type="button"
           className="text-button"

@@ -1,8 +1,20 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
 import { useOpenDialogs, type OpenDialog } from './dialogStore';
+
+/** Gives the focus back to what had it before the dialog, if it is still usable. */
+function restoreFocus(e: Event, to: Element | null) {
+  // The dialogs here have no trigger of their own, which is where focus would go.
+  e.preventDefault();
+  if (to instanceof HTMLElement && to.isConnected && !to.closest('[inert], [hidden]')) {
+    to.focus({ preventScroll: true });
+  }
+}
 
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   const dismissible = dialog.options.dismissible !== false;
+  // Read while rendering, before the dialog takes the focus.
+  const [returnTo] = useState(() => document.activeElement);
   const block = (e: Event) => {
     if (!dismissible) e.preventDefault();
   };
@@ -19,6 +31,7 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
           className={dialog.options.bare ? 'dialog-content dialog-bare' : 'dialog-content'}
           aria-describedby={undefined}
           aria-label={dialog.options.label}
+          onCloseAutoFocus={(e) => restoreFocus(e, returnTo)}
           onEscapeKeyDown={block}
           onPointerDownOutside={block}
           onInteractOutside={block}
