@@ -229,12 +229,25 @@ describe('withdrawing coins', () => {
     await card(page, 200000, 3000).click();
     const poor = page.getByRole('dialog', { name: 'Koin Mavoka' });
     await poor.getByText('Koin Mavoka tidak mencukupi.').waitFor();
+    await checkA11y(page, 'redeem balance too low dialog');
     await poor.getByRole('button', { name: 'OK' }).click();
 
     const confirm = sheet(page, 'Konfirmasi Penarikan');
     await card(page, 100000, 2500).click();
+    // The sheet takes the focus and gives it back to the card that opened it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+      .toBe(true);
     await confirm.getByRole('button', { name: 'Tidak' }).click();
     await expect.poll(() => confirm.count()).toBe(0);
+    const cardFocused = () =>
+      card(page, 100000, 2500).evaluate((el) => el === document.activeElement);
+    await expect.poll(cardFocused).toBe(true);
+    await card(page, 100000, 2500).click();
+    await confirm.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => confirm.count()).toBe(0);
+    await expect.poll(cardFocused).toBe(true);
     await card(page, 100000, 2500).click();
     await confirm.waitFor();
     await page.goBack();

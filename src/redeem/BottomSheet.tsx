@@ -21,6 +21,9 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
   const shown = open && isTop;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  // What had the focus when the sheet opened: it gets it back on close (the sheet has
+  // no trigger of its own, where the focus would otherwise go).
+  const returnTo = useRef<Element | null>(null);
 
   useEffect(() => {
     if (!shown) return;
@@ -30,6 +33,8 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
   return (
     <Drawer.Root
       open={shown}
+      // Focus moves into the sheet (vaul leaves it outside by default).
+      autoFocus
       onOpenChange={(o) => {
         if (!o) closeRef.current();
       }}
@@ -40,6 +45,16 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
         />
         <Drawer.Content
           aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            returnTo.current = document.activeElement;
+          }}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            const to = returnTo.current;
+            if (to instanceof HTMLElement && to.isConnected && !to.closest('[inert], [hidden]')) {
+              to.focus({ preventScroll: true });
+            }
+          }}
           style={{
             position: 'fixed',
             left: 0,
