@@ -97,6 +97,7 @@ describe('OTP sign-in', () => {
     // Locked: a tap only asks to wait.
     await resendLink(page).click();
     await page.getByText('Harap tunggu').waitFor();
+    await checkA11y(page, 'OTP resend locked');
     expect(await sentBodies(PATHS.sendCode)).toHaveLength(sendsBefore + 1);
 
     await page.clock.runFor(58_000);

@@ -26,10 +26,12 @@ function codeRefused() {
 function ResendLabel({ locked, state }: { locked: boolean; state: ButtonState }) {
   if (state === 1)
     return <Spinner size={24} strokeWidth={3} color={colors.brand} label="Mengirim kode" />;
-  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : '#9E9E9E';
+  // The grey is ours (dark enough to read on white); black at 45 % is the design's.
+  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : '#757575';
   const underline = !locked || state !== 2;
   return (
     <span
+      data-design-colour={locked && state === 2 ? '' : undefined}
       style={{
         ...AppTheme.OpenSans700(colors.brand),
         fontSize: 15,
