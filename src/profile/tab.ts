@@ -1,4 +1,4 @@
-import { EmptyTab } from '../ui/EmptyTab';
+import { Profile } from './Profile';
 
 /** The content of the "Akun" tab. */
-export const ProfileTab = EmptyTab;
+export const ProfileTab = Profile;
