@@ -1,0 +1,66 @@
+// `npm run bench [name…]`: runs every bench/*.bench.ts against a fresh testbed,
+// writes bench/results/latest.json and latest.md, and prints the table.
+import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { startTestbed } from '../scripts/testbed';
+import { launchChromium, median, type Benchmark, type Figure } from './lib';
+
+const filters = process.argv.slice(2);
+const dir = resolve('bench');
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
+  .sort();
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const testbed = await startTestbed({ outDir: 'dist-bench' });
+const browser = await launchChromium();
+const results: { benchmark: string; figures: Figure[]; error?: string }[] = [];
+try {
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default: Benchmark };
+    const bench = mod.default;
+    process.stdout.write(`running ${bench.name} ...\n`);
+    try {
+      const figures = await bench.run({
+        baseUrl: testbed.baseUrl,
+        salt: testbed.salt,
+        browser,
+        runs,
+      });
+      results.push({ benchmark: bench.name, figures });
+    } catch (e) {
+      results.push({ benchmark: bench.name, figures: [], error: String(e) });
+    }
+  }
+} finally {
+  await browser.close();
+  await testbed.close();
+}
+
+const fmt = (n: number) => (Number.isFinite(n) ? (Math.round(n * 10) / 10).toString() : '—');
+const lines = [
+  `| Benchmark | Figure | Median | Min | Max | Unit | Budget | Met |`,
+  `|---|---|---|---|---|---|---|---|`,
+];
+for (const r of results) {
+  if (r.error)
+    lines.push(`| ${r.benchmark} | error: ${r.error.replace(/\|/g, '/')} | | | | | | no |`);
+  for (const f of r.figures) {
+    lines.push(
+      `| ${r.benchmark} | ${f.name} | ${fmt(median(f.values))} | ${fmt(Math.min(...f.values))} | ${fmt(Math.max(...f.values))} | ${f.unit} | ${f.budget} | ${f.ok ? 'yes' : 'no'} |`,
+    );
+  }
+}
+const table = lines.join('\n');
+mkdirSync(resolve('bench/results'), { recursive: true });
+writeFileSync(
+  resolve('bench/results/latest.json'),
+  JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2) + '\n',
+);
+writeFileSync(
+  resolve('bench/results/latest.md'),
+  `Measured ${new Date().toISOString().slice(0, 10)}, ${runs} runs each, Chromium headless.\n\n${table}\n`,
+);
+console.log(table);

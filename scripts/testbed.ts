@@ -1,0 +1,58 @@
+// A built app and a stand-in server in test mode on a free port, serving that
+// build: what the end-to-end tests and the benchmarks run against.
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { startServer } from '../server/app';
+
+export const TESTBED_SALT = 'e2eSalt7';
+
+export interface Testbed {
+  baseUrl: string;
+  salt: string;
+  close(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
+
+export async function startTestbed(opts: {
+  outDir: string;
+  /** The app's request time-out, short so time-out paths test quickly. */
+  requestTimeoutMs?: number;
+}): Promise<Testbed> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const outDir = resolve(opts.outDir);
+  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      OUT_DIR: outDir,
+      SERVER_BASE_URL: base,
+      REACHABILITY_HOST: base,
+      API_KEY_SALT: TESTBED_SALT,
+      DEFAULT_BANNER_LINK: `${base}/artikel/program`,
+      BLOCKED_URL_PREFIX: `${base}/blocked/`,
+      REQUEST_TIMEOUT_MS: String(opts.requestTimeoutMs ?? 30_000),
+    },
+  });
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    data: ':memory:',
+    salt: TESTBED_SALT,
+    test: true,
+    staticDir: outDir,
+  });
+  return { baseUrl: server.url, salt: TESTBED_SALT, close: () => server.close() };
+}
