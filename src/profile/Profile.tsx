@@ -107,33 +107,8 @@ export function Profile() {
   }, [refresh]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.background }}>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: 190,
-          background: colors.brand,
-        }}
-      />
-      <div className="scroll" style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ padding: 'calc(12px + env(safe-area-inset-top)) 16px 24px' }}>
-          <h1
-            style={{
-              ...AppTheme.appBarTheme(),
-              fontSize: 20,
-              textAlign: 'center',
-              margin: '4px 0 16px',
-            }}
-          >
-            Akun
-          </h1>
-          <ListProfile values={values} />
-        </div>
-      </div>
+    <div className="scroll" style={{ background: colors.background }}>
+      <ListProfile values={values} />
     </div>
   );
 }
@@ -213,7 +188,12 @@ function Row({ icon, label, children, labelColor = GREY }: RowProps) {
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '10px 0' }}>
       <Icon path={icon} color={colors.brand} size={26} style={{ marginTop: 6 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-        <span style={AppTheme.Roboto500(labelColor)}>{label}</span>
+        <span
+          style={AppTheme.Roboto500(labelColor)}
+          data-design-colour={labelColor === ORANGE_RED ? '' : undefined}
+        >
+          {label}
+        </span>
         {children}
       </div>
     </div>
@@ -229,69 +209,96 @@ export function ListProfile({ values }: { values: ProfileValues }) {
   const v = values;
   const noCategory = v.category === '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <h2 style={{ ...AppTheme.Roboto700(24, colors.white), margin: '0 0 12px 4px' }}>{v.name}</h2>
-      <section aria-label="Data akun" style={{ ...cardStyle, padding: '8px 18px' }}>
-        <Row icon={mdiPhone} label="Nomor HP">
-          <Value text={v.number} />
-        </Row>
-        <Row icon={mdiCreditCardOutline} label="Nomor KTP">
-          <Value text={v.ktpNo === '' ? '-' : v.ktpNo} />
-        </Row>
-        <Row icon={mdiBankOutline} label="Nama Toko">
-          <Value text={v.shopName} />
-        </Row>
-        <Row icon={mdiAccountCircleOutline} label="Kode R">
-          <Value text={v.outletId} />
-        </Row>
-        <Row icon={mdiMapMarkerOutline} label="Kota">
-          <Value text={v.city} />
-        </Row>
-        <Row icon={mdiMapMarkerOutline} label="Provinsi">
-          <Value text={v.province} />
-        </Row>
-        <Row
-          icon={mdiAccountGroup}
-          label="Kategori Pengguna"
-          labelColor={noCategory ? ORANGE_RED : GREY}
+    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 24 }}>
+      {/* The brand band behind the top of the content. */}
+      <div
+        style={{
+          background: colors.brand,
+          padding: 'calc(12px + env(safe-area-inset-top)) 20px 110px',
+        }}
+      >
+        <h1
+          style={{
+            ...AppTheme.appBarTheme(),
+            fontSize: 20,
+            textAlign: 'center',
+            margin: '4px 0 16px',
+          }}
         >
-          {noCategory ? (
-            <div>
-              <button type="button" style={categoryButtonStyle} onClick={openCategoryDialog}>
-                Pilih Kategori
-              </button>
-            </div>
-          ) : (
-            <Value text={v.category} />
-          )}
-        </Row>
-      </section>
-      <h2 style={{ ...AppTheme.Roboto700(17, colors.black), margin: '22px 0 10px 4px' }}>KTP</h2>
-      <KtpPicture url={v.ktpUrl} />
-      <button
-        type="button"
-        className="text-button"
-        style={{ ...AppTheme.Roboto500(colors.brand), width: '100%', marginTop: 18 }}
-        onClick={() =>
-          navigation.push({
-            name: 'changePin',
-            params: { number: v.number, token: v.token, tokenId: v.tokenId },
-          })
-        }
-      >
-        Ganti PIN
-      </button>
-      <button
-        type="button"
-        className="text-button"
-        style={{ ...AppTheme.Roboto500(colors.brand), width: '100%' }}
-        onClick={openSignOutDialog}
-      >
-        Keluar Aplikasi
-      </button>
-      <p style={{ ...AppTheme.Roboto400(12, GREY), textAlign: 'right', margin: '8px 4px 0' }}>
-        Versi : {APP_VERSION}
-      </p>
+          Akun
+        </h1>
+        <h2 style={{ ...AppTheme.Roboto700(24, colors.white), margin: 0 }}>{v.name}</h2>
+      </div>
+      <div style={{ padding: '0 16px', marginTop: -96, display: 'flex', flexDirection: 'column' }}>
+        <section aria-label="Data akun" style={{ ...cardStyle, padding: '8px 18px' }}>
+          <Row icon={mdiPhone} label="Nomor HP">
+            <Value text={v.number} />
+          </Row>
+          <Row icon={mdiCreditCardOutline} label="Nomor KTP">
+            <Value text={v.ktpNo === '' ? '-' : v.ktpNo} />
+          </Row>
+          <Row icon={mdiBankOutline} label="Nama Toko">
+            <Value text={v.shopName} />
+          </Row>
+          <Row icon={mdiAccountCircleOutline} label="Kode R">
+            <Value text={v.outletId} />
+          </Row>
+          <Row icon={mdiMapMarkerOutline} label="Kota">
+            <Value text={v.city} />
+          </Row>
+          <Row icon={mdiMapMarkerOutline} label="Provinsi">
+            <Value text={v.province} />
+          </Row>
+          <Row
+            icon={mdiAccountGroup}
+            label="Kategori Pengguna"
+            labelColor={noCategory ? ORANGE_RED : GREY}
+          >
+            {noCategory ? (
+              <div>
+                <button
+                  type="button"
+                  style={categoryButtonStyle}
+                  onClick={openCategoryDialog}
+                  data-design-colour=""
+                >
+                  Pilih Kategori
+                </button>
+              </div>
+            ) : (
+              <Value text={v.category} />
+            )}
+          </Row>
+        </section>
+        <h2 style={{ ...AppTheme.Roboto700(17, colors.black), margin: '22px 0 10px 4px' }}>KTP</h2>
+        <KtpPicture url={v.ktpUrl} />
+        <button
+          type="button"
+          className="text-button"
+          style={{ ...AppTheme.Roboto500(colors.brand), width: '100%', marginTop: 18 }}
+          onClick={() =>
+            navigation.push({
+              name: 'changePin',
+              params: { number: v.number, token: v.token, tokenId: v.tokenId },
+            })
+          }
+        >
+          Ganti PIN
+        </button>
+        <button
+          type="button"
+          className="text-button"
+          style={{ ...AppTheme.Roboto500(colors.brand), width: '100%' }}
+          onClick={openSignOutDialog}
+        >
+          Keluar Aplikasi
+        </button>
+        <p
+          style={{ ...AppTheme.Roboto400(12, '#666666'), textAlign: 'right', margin: '8px 4px 0' }}
+        >
+          Versi : {APP_VERSION}
+        </p>
+      </div>
     </div>
   );
 }
