@@ -6,6 +6,7 @@ import {
   MARKER_GREEN,
   cardPhoto,
   controls,
+  documentPicture,
   near,
   openCameraFromProfile,
   pickFromGallery,
@@ -86,6 +87,19 @@ describe('ID card from the gallery', () => {
     expect(near(corner ?? [], MARKER_GREEN)).toBe(true);
     for (const p of [topRight, bottomLeft, bottomMiddle])
       expect(near(p ?? [], CARD_BLUE)).toBe(true);
+
+    // The picture files: the thumbnail under the number's name, the rendering and its thumbnail.
+    expect(await documentPicture(page, `user_${NUMBER}.jpg`)).toEqual({
+      width: 120,
+      height: 168,
+      png: false,
+    });
+    expect(await documentPicture(page, 'screenshotuser.jpg')).toEqual({
+      width: w,
+      height: h,
+      png: true,
+    });
+    expect((await documentPicture(page, 'user.jpg'))?.width).toBe(120);
 
     // The session holds the number and address the server recorded; the rest as before.
     const state = await controls().mechanic(NUMBER);

@@ -137,3 +137,32 @@ export function pixelsOf(
 export function near(a: readonly number[], b: readonly number[], tolerance = 40): boolean {
   return a.length >= 3 && a.every((v, i) => i > 2 || Math.abs(v - (b[i] ?? 0)) <= tolerance);
 }
+
+/**
+ * A picture in the app's documents folder (the plugin's browser storage): its
+ * pixel size and whether it holds PNG data; null when there is no such file.
+ */
+export function documentPicture(
+  page: Page,
+  name: string,
+): Promise<{ width: number; height: number; png: boolean } | null> {
+  return page.evaluate(async (path) => {
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open('Disc');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const entry = await new Promise<{ content?: string } | undefined>((res, rej) => {
+      const r = db.transaction('FileStorage').objectStore('FileStorage').get(path);
+      r.onsuccess = () => res(r.result as { content?: string } | undefined);
+      r.onerror = () => rej(r.error);
+    });
+    db.close();
+    if (!entry?.content) return null;
+    const bin = atob(entry.content);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    const bmp = await createImageBitmap(new Blob([bytes]));
+    return { width: bmp.width, height: bmp.height, png: bin.startsWith('\x89PNG') };
+  }, `/DOCUMENTS/${name}`);
+}
