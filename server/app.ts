@@ -385,6 +385,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      // The build writes .br and .gz beside its text files.
+      preCompressed: true,
       index: ['index.html'],
       setHeaders(res, filePath) {
         // The shell and the service worker must never be served stale.
