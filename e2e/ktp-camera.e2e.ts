@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { controls, openCameraFromProfile, sessionOf } from './ktp-support';
+import { controls, openCameraFromProfile, quietHomePrompts, sessionOf } from './ktp-support';
 
 const NUMBER = '082222222222';
 
 let app: AppSession | undefined;
 beforeEach(async () => {
   await controls().reset();
+  await quietHomePrompts();
 });
 afterEach(async () => {
   app?.assertNoPageErrors();

@@ -11,6 +11,7 @@ import {
   openCameraFromProfile,
   pickFromGallery,
   pixelsOf,
+  quietHomePrompts,
   readPng,
   sessionOf,
   storedSession,
@@ -22,6 +23,7 @@ const UPLOAD = '/API_Sync_v2/uploadktp';
 let app: AppSession | undefined;
 beforeEach(async () => {
   await controls().reset();
+  await quietHomePrompts();
 });
 afterEach(async () => {
   app?.assertNoPageErrors();
@@ -159,6 +161,7 @@ describe('ID card from the gallery', () => {
     const dialog = page.getByRole('dialog', { name: 'Tidak Ada Koneksi' });
     await dialog.waitFor();
     await controls().clearFaults();
+    await quietHomePrompts();
     await dialog.getByRole('button', { name: 'OK' }).click();
     // The button is idle again, with its label.
     await expect.poll(() => save.getAttribute('aria-busy')).toBe('false');

@@ -166,3 +166,21 @@ export function documentPicture(
     return { width: bmp.width, height: bmp.height, png: bin.startsWith('\x89PNG') };
   }, `/DOCUMENTS/${name}`);
 }
+
+/**
+ * Keeps the home tab's completion prompts closed (they are tested with the home
+ * tab): the stand-in answers that nothing is missing.
+ */
+export async function quietHomePrompts(): Promise<void> {
+  const c = controls();
+  await c.fault({
+    path: '/API_Sync/isverif',
+    body: { Valid: true, value: 0, text: null },
+    count: 100,
+  });
+  await c.fault({
+    path: '/API_Sync/iskategori',
+    body: { Valid: true, stsNotif: false, text: null },
+    count: 100,
+  });
+}

@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
 import { closeBrowser, openApp, type AppSession } from './harness';
-import { controls, sessionOf, storedSession } from './ktp-support';
+import { controls, quietHomePrompts, sessionOf, storedSession } from './ktp-support';
 
 let app: AppSession | undefined;
 beforeEach(async () => {
   await controls().reset();
+  await quietHomePrompts();
 });
 afterEach(async () => {
   app?.assertNoPageErrors();
@@ -28,6 +29,16 @@ function rowValue(page: Page, label: string) {
     .getByRole('region', { name: 'Data akun' })
     .getByText(label, { exact: true })
     .locator('xpath=following-sibling::*[1]');
+}
+
+const PROFILE = '/API_Sync_v2/getProfile';
+
+/** A pull from the top of the tab, with the mouse. */
+async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(200, 260);
+  await page.mouse.down();
+  for (let y = 260; y <= 520; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
 }
 
 describe('account tab', () => {
@@ -73,6 +84,25 @@ describe('account tab', () => {
     page = await openAccountTab('083333333333');
     await page.getByRole('img', { name: 'Foto KTP tidak dapat dimuat' }).waitFor();
     await page.getByRole('button', { name: 'Tambah foto KTP' }).waitFor();
+  });
+
+  it('reloads on a pull from the top, and a pull whose load fails changes nothing', async () => {
+    const page = await openAccountTab('081234567890');
+    await expect.poll(() => rowValue(page, 'Kota').textContent()).not.toBe('');
+    await controls().setMechanic('081234567890', { kota: 'Bogor' });
+    await pullDown(page);
+    await expect.poll(() => rowValue(page, 'Kota').textContent()).toBe('Bogor');
+
+    await controls().setMechanic('081234567890', { kota: 'Depok' });
+    await controls().fault({ path: PROFILE, delayMs: 1500, status: 500, body: '' });
+    await pullDown(page);
+    // The indicator stays while the load runs, then ends; the values stay.
+    const refreshing = page.getByText('Memuat ulang data');
+    await refreshing.waitFor({ state: 'attached' });
+    await refreshing.waitFor({ state: 'detached' });
+    expect(await rowValue(page, 'Kota').textContent()).toBe('Bogor');
+    const answered = (await controls().requests({ path: PROFILE })).map((r) => r.status);
+    expect(answered).toEqual([200, 200, 500]);
   });
 
   it('saves a chosen category with its id as a number and goes to the home tab', async () => {

@@ -17,6 +17,7 @@ import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { openCustomDialog } from '../ui/CustomDialog';
 import { openDialog } from '../ui/dialogs';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
 import { serialLoad } from '../ui/serialLoad';
@@ -107,9 +108,9 @@ export function Profile() {
   }, [refresh]);
 
   return (
-    <div className="scroll" style={{ background: colors.background }}>
+    <PullToRefresh onRefresh={refresh} style={{ background: colors.background }}>
       <ListProfile values={values} />
-    </div>
+    </PullToRefresh>
   );
 }
 
