@@ -155,8 +155,9 @@ describe('ID card from the gallery', () => {
     await page.getByText('Input NIK gagal').waitFor();
     expect((await storedSession(page)).mekanik_ktp_no).toBe('');
 
-    // The browser itself sends a POST again once when a kept-alive connection closes unanswered.
-    await controls().fault({ path: UPLOAD, drop: true, count: 2 });
+    // The browser itself sends a POST again (a few times) when a kept-alive connection
+    // closes unanswered, so every try is dropped until the app has given up.
+    await controls().fault({ path: UPLOAD, drop: true, count: 10 });
     await save.click();
     const dialog = page.getByRole('dialog', { name: 'Tidak Ada Koneksi' });
     await dialog.waitFor();

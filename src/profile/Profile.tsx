@@ -57,6 +57,8 @@ export const INITIAL_PROFILE: ProfileValues = {
 };
 
 const GREY = '#757575';
+/** How much of the tab must be on screen before it counts as shown. */
+const SHOWN_RATIO = 0.1;
 const ORANGE_RED = colors.orangeRed;
 
 /** Loads the profile from the server; undefined when offline, refused or unreachable. */
@@ -99,18 +101,40 @@ export function Profile() {
       }),
     [],
   );
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     alive.current = true;
-    void refresh();
     return () => {
       alive.current = false;
     };
+  }, []);
+  // The shell also builds this tab, off screen and edge to edge with the other one,
+  // while a finger is down there; the profile is loaded once the tab is on screen.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      void refresh();
+      return;
+    }
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting && e.intersectionRatio >= SHOWN_RATIO)) {
+          seen.disconnect();
+          void refresh();
+        }
+      },
+      { threshold: SHOWN_RATIO },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
   }, [refresh]);
 
   return (
-    <PullToRefresh onRefresh={refresh} style={{ background: colors.background }}>
-      <ListProfile values={values} />
-    </PullToRefresh>
+    <div ref={root} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <PullToRefresh onRefresh={refresh} style={{ background: colors.background }}>
+        <ListProfile values={values} />
+      </PullToRefresh>
+    </div>
   );
 }
 
