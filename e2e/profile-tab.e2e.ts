@@ -65,6 +65,8 @@ describe('account tab', () => {
         .poll(() => picture.evaluate((el) => (el as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);
     }
+    await page.getByRole('button', { name: 'Ganti PIN' }).click();
+    await page.getByRole('heading', { name: 'Ganti PIN' }).waitFor();
   });
 
   it('keeps the first values when the profile cannot be loaded, and shows a broken picture as such', async () => {
