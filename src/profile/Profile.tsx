@@ -283,6 +283,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
               <div>
                 <button
                   type="button"
+                  className="touch-target"
                   style={categoryButtonStyle}
                   onClick={openCategoryDialog}
                   data-design-colour=""
