@@ -1,0 +1,175 @@
+import type { DecodedCode } from './decoderCore';
+import type { DecoderRequest, DecoderResponse } from './decoderProtocol';
+
+export type { DecodedCode };
+
+/** A rectangle of the frame, in the frame's own pixels. */
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
+
+export interface FrameDecoder {
+  /** Which reader is at work: the browser's own, or the WebAssembly one (in a worker or not). */
+  readonly kind: 'native' | 'wasm-worker' | 'wasm-main';
+  /** Reads the first code within `region` of the frame (the whole frame by default). */
+  decode(source: FrameSource, region?: Region): Promise<DecodedCode | null>;
+  dispose(): void;
+}
+
+interface DetectedBarcode {
+  rawValue: string;
+  format: string;
+  boundingBox: DOMRectReadOnly;
+}
+interface BarcodeDetectorLike {
+  detect(source: ImageBitmapSource): Promise<DetectedBarcode[]>;
+}
+interface BarcodeDetectorClass {
+  new (options?: { formats?: string[] }): BarcodeDetectorLike;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+/** The browser's own detector (Chrome on Android), when there is one. */
+function nativeDetectorClass(): BarcodeDetectorClass | undefined {
+  const c = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+  return typeof c === 'function' ? (c as BarcodeDetectorClass) : undefined;
+}
+
+export function frameSize(source: FrameSource): { width: number; height: number } {
+  if (source instanceof HTMLVideoElement)
+    return { width: source.videoWidth, height: source.videoHeight };
+  return { width: source.width, height: source.height };
+}
+
+const inside = (r: Region, x: number, y: number) =>
+  x >= r.x && y >= r.y && x <= r.x + r.width && y <= r.y + r.height;
+
+async function nativeDecoder(Detector: BarcodeDetectorClass): Promise<FrameDecoder | undefined> {
+  const formats = await Detector.getSupportedFormats().catch(() => [] as string[]);
+  if (!formats.includes('qr_code')) return undefined;
+  const detector = new Detector({ formats });
+  return {
+    kind: 'native',
+    async decode(source, region) {
+      const found = await detector.detect(source);
+      const hit = found.find((b) => {
+        if (!region) return true;
+        const box = b.boundingBox;
+        return inside(region, box.x + box.width / 2, box.y + box.height / 2);
+      });
+      return hit ? { text: hit.rawValue, format: hit.format } : null;
+    },
+    dispose() {},
+  };
+}
+
+function wholeFrame(source: FrameSource, region?: Region): Region {
+  if (region) return region;
+  const { width, height } = frameSize(source);
+  return { x: 0, y: 0, width, height };
+}
+
+async function workerDecoder(): Promise<FrameDecoder> {
+  const worker = new Worker(new URL('./decoder.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qr-decoder',
+  });
+  const pending = new Map<number, (code: DecodedCode | null) => void>();
+  let nextId = 1;
+  let disposed = false;
+  await new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<DecoderResponse>) => {
+      const m = event.data;
+      if (m.type === 'ready') resolve();
+      else if (m.type === 'failed') reject(new Error(`QR reader failed to load: ${m.message}`));
+      else {
+        if (m.error) console.warn('QR reader: a frame could not be read.', m.error);
+        pending.get(m.id)?.(m.code);
+        pending.delete(m.id);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(`QR reader worker failed: ${event.message}`));
+      for (const done of pending.values()) done(null);
+      pending.clear();
+    };
+    worker.postMessage({ type: 'init' } satisfies DecoderRequest);
+  }).catch((e: unknown) => {
+    worker.terminate();
+    throw e;
+  });
+  return {
+    kind: 'wasm-worker',
+    async decode(source, region) {
+      if (disposed) return null;
+      const r = wholeFrame(source, region);
+      if (r.width < 1 || r.height < 1) return null;
+      // Cut on the way out (cheap, no pixels read here); the worker reads the pixels.
+      const frame = await createImageBitmap(source, r.x, r.y, r.width, r.height);
+      if (disposed) {
+        frame.close();
+        return null;
+      }
+      const id = nextId++;
+      return new Promise<DecodedCode | null>((resolve) => {
+        pending.set(id, resolve);
+        worker.postMessage({ type: 'frame', id, frame } satisfies DecoderRequest, [frame]);
+      });
+    },
+    dispose() {
+      disposed = true;
+      worker.terminate();
+      for (const done of pending.values()) done(null);
+      pending.clear();
+    },
+  };
+}
+
+/** Where there is no worker with a canvas of its own: the same reader on this thread. */
+async function mainThreadDecoder(): Promise<FrameDecoder> {
+  const core = await import('./decoderCore');
+  await core.prepareReader();
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas for the QR reader');
+  return {
+    kind: 'wasm-main',
+    async decode(source, region) {
+      const r = wholeFrame(source, region);
+      if (r.width < 1 || r.height < 1) return null;
+      canvas.width = r.width;
+      canvas.height = r.height;
+      ctx.drawImage(source, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+      return core.decodePixels(ctx.getImageData(0, 0, r.width, r.height));
+    },
+    dispose() {},
+  };
+}
+
+/**
+ * The best reader here: the browser's own detector where it reads QR codes, else the
+ * WebAssembly reader in a worker (or, lacking one, on this thread).
+ */
+export async function createFrameDecoder(
+  options: { native?: boolean; worker?: boolean } = {},
+): Promise<FrameDecoder> {
+  const Detector = options.native === false ? undefined : nativeDetectorClass();
+  if (Detector) {
+    const native = await nativeDecoder(Detector);
+    if (native) return native;
+  }
+  if (
+    options.worker !== false &&
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined'
+  ) {
+    return workerDecoder();
+  }
+  return mainThreadDecoder();
+}
