@@ -6,7 +6,7 @@ import { showAlert } from '../ui/dialogs';
 import { navigation, useBackHandler, useScreen } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, colors } from '../ui/theme';
-import { claimCode, getUser } from './claim';
+import { claimCode, getUser, prepareClaimLog } from './claim';
 import { QrView } from './QrView';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
 import { ScaleDown } from './ScaleDown';
@@ -90,6 +90,7 @@ export default function Scanner() {
   const waitUntilTop = useTopGate();
 
   useBackHandler(toShell);
+  useEffect(prepareClaimLog, []);
 
   const refreshCamera = useCallback((c: QrViewController) => {
     setTorchSupported(c.torchSupported);

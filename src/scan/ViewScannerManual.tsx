@@ -4,7 +4,7 @@ import { AppBar } from '../ui/AppBar';
 import { showAlert } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, cardStyle, colors, loginDecorationTheme, raisedButtonStyle } from '../ui/theme';
-import { claimCode, getUser } from './claim';
+import { claimCode, getUser, prepareClaimLog } from './claim';
 
 /** Typing the code printed under a product's QR symbol, when the camera cannot read it. */
 export default function ViewScannerManual() {
@@ -14,6 +14,7 @@ export default function ViewScannerManual() {
   /** One claim at a time: presses while one is on its way are ignored. */
   const busy = useRef(false);
   const mounted = useRef(true);
+  useEffect(prepareClaimLog, []);
   useEffect(() => {
     mounted.current = true;
     return () => {

@@ -88,6 +88,16 @@ function failureText(e: unknown): string {
   return TEXT.unknown;
 }
 
+/**
+ * Opens the claim log ahead of the first claim (from the scan screens), so that logging a
+ * claim is quick and is not lost when the app is closed right after the success screen.
+ */
+export function prepareClaimLog(): void {
+  DbHelper.instance
+    .openDB()
+    .catch((e: unknown) => console.warn('Local database: could not be opened.', String(e)));
+}
+
 /** Logs the claim without waiting; a lost row is not reported to the mechanic. */
 function logReward(r: ScanResult, totalReward: number, baseValue: number): void {
   const reward = new Reward({
