@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
-import { closeBrowser, type AppSession } from './harness';
+import { closeBrowser, openApp, type AppSession } from './harness';
 import {
   NUMBER,
+  cameraShowing,
   cameraStreams,
   controls,
   openScanner,
@@ -52,6 +53,11 @@ describe('scanner with the camera', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ Code: code.code, Nomor: NUMBER });
     expect((await controls().code(code.code))?.claimed).toBe(true);
+
+    // "Selesai" opens a fresh scanner whose camera starts again.
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('heading', { name: 'Pindai' }).waitFor();
+    await expect.poll(() => cameraStreams(page)).toMatchObject({ opened: 2, live: 1 });
 
     const rows = await rewardRows(page, app.baseUrl);
     expect(rows).toHaveLength(1);
@@ -157,6 +163,27 @@ describe('scanner with the camera', () => {
     await expect.poll(() => cameraStreams(page)).toMatchObject({ live: 0 });
     expect(await scanRequests()).toHaveLength(1);
     expect((await controls().code(code.code))?.claimed).toBe(false);
+  });
+});
+
+describe('camera access', () => {
+  it('says "no Permission" for 4 seconds when the camera is refused, and sends nothing', async () => {
+    const code = await controls().unclaimedCode();
+    app = await openApp({
+      storage: await signedIn(),
+      // The fake camera, but no permission and no automatic yes to the prompt.
+      browserArgs: cameraShowing(code.code).filter((a) => !a.includes('fake-ui')),
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await openScanner(page);
+    const snack = page.getByText('no Permission');
+    await snack.waitFor();
+    const shown = Date.now();
+    await snack.waitFor({ state: 'detached', timeout: 8000 });
+    expect(Date.now() - shown).toBeGreaterThan(3000);
+    expect(await page.getByRole('button', { name: 'loading' }).count()).toBe(1);
+    expect(await scanRequests()).toHaveLength(0);
   });
 });
 
