@@ -12,6 +12,8 @@ export interface VideoOptions {
   /** Frames showing the code. */
   codeFrames?: number;
   fps?: number;
+  /** A black square in the top-left corner of the code's frames, for timing its arrival. */
+  marker?: boolean;
 }
 
 /** Writes the video to `file` and returns the code's bounding box in the frame. */
@@ -42,6 +44,7 @@ export function writeQrVideo(file: string, text: string | null, opts: VideoOptio
       }
     }
   }
+  if (opts.marker) for (let r = 0; r < 24; r++) y.fill(0, r * W, r * W + 24);
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
   const frame = (luma: Uint8Array) => [Buffer.from('FRAME\n'), Buffer.from(luma), chroma];
   const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${W} H${H} F${fps}:1 Ip A1:1 C420jpeg\n`)];

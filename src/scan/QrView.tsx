@@ -24,7 +24,7 @@ const CORNER = 32;
 const CORNER_WIDTH = 6;
 
 /** The dimmed surroundings and the clear square in the middle, marked at its corners. */
-function ScanOverlay() {
+function ScanOverlay({ cutout }: { cutout: React.Ref<HTMLDivElement> }) {
   const corner = (pos: React.CSSProperties, sides: string[]): React.CSSProperties => {
     const s: React.CSSProperties = { position: 'absolute', width: CORNER, height: CORNER, ...pos };
     for (const side of sides) {
@@ -45,7 +45,7 @@ function ScanOverlay() {
       }}
     >
       <div
-        data-testid="scan-cutout"
+        ref={cutout}
         style={{
           position: 'relative',
           width: 'min(70%, 70vh, 300px)',
@@ -70,6 +70,7 @@ function ScanOverlay() {
 /** The camera preview that reads codes; the camera runs only while `active`. */
 export function QrView(props: QrViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const cutoutRef = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<QrScanEngine>();
   const latest = useRef(props);
   latest.current = props;
@@ -87,6 +88,13 @@ export function QrView(props: QrViewProps) {
         onStateChange: () => {
           void e.getCameraInfo().then((f) => setFront(f === 'front'));
           latest.current.onStateChange();
+        },
+        scanArea: () => {
+          const c = cutoutRef.current?.getBoundingClientRect();
+          const v = video.getBoundingClientRect();
+          return c && c.width > 0
+            ? { x: c.left - v.left, y: c.top - v.top, width: c.width, height: c.height }
+            : undefined;
         },
       },
       devices,
@@ -117,7 +125,7 @@ export function QrView(props: QrViewProps) {
           transform: front ? 'scaleX(-1)' : undefined,
         }}
       />
-      <ScanOverlay />
+      <ScanOverlay cutout={cutoutRef} />
     </div>
   );
 }

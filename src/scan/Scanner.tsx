@@ -10,6 +10,7 @@ import { claimCode, getUser, prepareClaimLog } from './claim';
 import { QrView } from './QrView';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
 import { ScaleDown } from './ScaleDown';
+import { ScannerSuccessScreen } from './successScreen';
 import { useTopGate } from './useTopGate';
 
 const toShell = () => navigation.replace({ name: 'main', params: { tab: 0 } });
@@ -91,6 +92,10 @@ export default function Scanner() {
 
   useBackHandler(toShell);
   useEffect(prepareClaimLog, []);
+  // Fetched now, so a claim's answer shows without another trip to the server.
+  useEffect(() => {
+    ScannerSuccessScreen.preload().catch(() => undefined);
+  }, []);
 
   const refreshCamera = useCallback((c: QrViewController) => {
     setTorchSupported(c.torchSupported);

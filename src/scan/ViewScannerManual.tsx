@@ -5,6 +5,7 @@ import { showAlert } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, cardStyle, colors, loginDecorationTheme, raisedButtonStyle } from '../ui/theme';
 import { claimCode, getUser, prepareClaimLog } from './claim';
+import { ScannerSuccessScreen } from './successScreen';
 
 /** Typing the code printed under a product's QR symbol, when the camera cannot read it. */
 export default function ViewScannerManual() {
@@ -15,6 +16,9 @@ export default function ViewScannerManual() {
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(prepareClaimLog, []);
+  useEffect(() => {
+    ScannerSuccessScreen.preload().catch(() => undefined);
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {

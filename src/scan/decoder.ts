@@ -46,6 +46,47 @@ export function frameSize(source: FrameSource): { width: number; height: number 
   return { width: source.width, height: source.height };
 }
 
+/** Around the square the mechanic aims into, this much of its side is read as well. */
+export const SCAN_AREA_MARGIN = 0.125;
+
+/**
+ * The part of the frame to read, in frame pixels. The video is scaled to cover its `box`
+ * (CSS pixels), so only its middle shows; `area` (in the box's CSS pixels) narrows it to the
+ * square the mechanic aims into, grown by `SCAN_AREA_MARGIN` on each side.
+ */
+export function frameRegion(
+  frame: { width: number; height: number },
+  box: { width: number; height: number },
+  area?: Region,
+): Region {
+  const { width: vw, height: vh } = frame;
+  if (!vw || !vh || !box.width || !box.height) return { x: 0, y: 0, width: vw, height: vh };
+  const scale = Math.max(box.width / vw, box.height / vh);
+  const offX = (box.width - vw * scale) / 2;
+  const offY = (box.height - vh * scale) / 2;
+  const a = area
+    ? {
+        x: area.x - area.width * SCAN_AREA_MARGIN,
+        y: area.y - area.height * SCAN_AREA_MARGIN,
+        width: area.width * (1 + 2 * SCAN_AREA_MARGIN),
+        height: area.height * (1 + 2 * SCAN_AREA_MARGIN),
+      }
+    : { x: 0, y: 0, width: box.width, height: box.height };
+  // Within the box as well as within the frame.
+  const left = Math.max(0, a.x);
+  const top = Math.max(0, a.y);
+  const right = Math.min(box.width, a.x + a.width);
+  const bottom = Math.min(box.height, a.y + a.height);
+  // Outwards to whole pixels, ignoring the last bits of floating-point noise.
+  const down = (v: number) => Math.floor(v + 1e-6);
+  const up = (v: number) => Math.ceil(v - 1e-6);
+  const x0 = Math.max(0, down((left - offX) / scale));
+  const y0 = Math.max(0, down((top - offY) / scale));
+  const x1 = Math.min(vw, up((right - offX) / scale));
+  const y1 = Math.min(vh, up((bottom - offY) / scale));
+  return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+}
+
 const inside = (r: Region, x: number, y: number) =>
   x >= r.x && y >= r.y && x <= r.x + r.width && y <= r.y + r.height;
 
@@ -110,17 +151,23 @@ async function workerDecoder(): Promise<FrameDecoder> {
       if (disposed) return null;
       const r = wholeFrame(source, region);
       if (r.width < 1 || r.height < 1) return null;
-      // Cut on the way out (cheap, no pixels read here); the worker reads the pixels.
+      const id = nextId++;
+      const answer = new Promise<DecodedCode | null>((resolve) => pending.set(id, resolve));
+      if (source instanceof HTMLVideoElement && typeof VideoFrame !== 'undefined') {
+        // The camera's own frame goes over as it is (no copy, no colour conversion here).
+        const frame = new VideoFrame(source);
+        worker.postMessage({ type: 'video', id, frame, rect: r } satisfies DecoderRequest, [frame]);
+        return answer;
+      }
+      // Cut on the way out; the worker reads the pixels.
       const frame = await createImageBitmap(source, r.x, r.y, r.width, r.height);
       if (disposed) {
         frame.close();
+        pending.delete(id);
         return null;
       }
-      const id = nextId++;
-      return new Promise<DecodedCode | null>((resolve) => {
-        pending.set(id, resolve);
-        worker.postMessage({ type: 'frame', id, frame } satisfies DecoderRequest, [frame]);
-      });
+      worker.postMessage({ type: 'frame', id, frame } satisfies DecoderRequest, [frame]);
+      return answer;
     },
     dispose() {
       disposed = true;

@@ -5,7 +5,7 @@ import {
   type QrCamera,
   type QrCameraSession,
 } from '../platform/qrCamera';
-import { createFrameDecoder, type FrameDecoder, type Region } from './decoder';
+import { createFrameDecoder, frameRegion, type FrameDecoder, type Region } from './decoder';
 
 /** One code read by the camera; `code` is null when the symbol holds no text. */
 export interface ScanEvent {
@@ -45,23 +45,12 @@ export interface EngineCallbacks {
   onDecoderFailed(error: unknown): void;
   /** The camera started, stopped or changed its torch support. */
   onStateChange(): void;
+  /** The square to aim into, in CSS pixels of the video's box; the whole box without one. */
+  scanArea?(): Region | undefined;
 }
 
 /** Longest wait for the next video frame before looking again (a stalled stream). */
 const FRAME_WAIT_MS = 250;
-
-/** The part of the frame the preview shows, with the video scaled to cover its box. */
-export function visibleRegion(
-  frame: { width: number; height: number },
-  box: { width: number; height: number },
-): Region {
-  const { width: vw, height: vh } = frame;
-  if (!vw || !vh || !box.width || !box.height) return { x: 0, y: 0, width: vw, height: vh };
-  const scale = Math.max(box.width / vw, box.height / vh);
-  const width = Math.min(vw, Math.round(box.width / scale));
-  const height = Math.min(vh, Math.round(box.height / scale));
-  return { x: Math.floor((vw - width) / 2), y: Math.floor((vh - height) / 2), width, height };
-}
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -75,8 +64,9 @@ function deferred<T>(): Deferred<T> {
 
 /**
  * The camera view's workings: opens and releases the camera, shows it in the video element,
- * reads one frame at a time while it runs and reports the codes. Only codes inside the part
- * of the frame the preview shows are read.
+ * reads one frame at a time while it runs and reports the codes. Only the square the mechanic
+ * aims into (and a margin around it) is read: what lies outside is not claimed by chance, and
+ * a small part of the frame reads fast even on a slow phone.
  */
 export class QrScanEngine implements QrViewController {
   private camera: QrCameraSession | undefined;
@@ -256,9 +246,10 @@ export class QrScanEngine implements QrViewController {
       if (this.disposed) break;
       await this.nextFrame();
       if (!this.runnable() || this.video.readyState < 2) continue;
-      const region = visibleRegion(
+      const region = frameRegion(
         { width: this.video.videoWidth, height: this.video.videoHeight },
         { width: this.video.clientWidth, height: this.video.clientHeight },
+        this.callbacks.scanArea?.(),
       );
       let text: string | null;
       try {

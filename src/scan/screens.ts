@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ScreenRegistry } from '../ui/navigation';
 import type { ScannerSuccessParams } from './claim';
+import { ScannerSuccessScreen } from './successScreen';
 
 declare module '../ui/navigation/routes' {
   interface RouteParams {
@@ -15,5 +16,5 @@ declare module '../ui/navigation/routes' {
 export const scanScreens = {
   scanner: lazy(() => import('./Scanner')),
   scannerManual: lazy(() => import('./ViewScannerManual')),
-  scannerSuccess: lazy(() => import('./ScannerSuccess')),
+  scannerSuccess: ScannerSuccessScreen,
 } satisfies Partial<ScreenRegistry>;
