@@ -187,6 +187,23 @@ describe('camera access', () => {
   });
 });
 
+describe('camera controls', () => {
+  it('flips to the other camera, letting the first go, and offers no torch where there is none', async () => {
+    app = await openSignedIn(null);
+    const { page } = app;
+    await openScanner(page);
+    const flip = page.getByRole('button', { name: 'Putar Kamera' });
+    await flip.waitFor();
+    const torch = page.getByRole('switch', { name: 'Flash :' });
+    expect(await torch.getAttribute('aria-disabled')).toBe('true');
+    expect(await torch.getAttribute('aria-checked')).toBe('false');
+
+    await flip.click();
+    await expect.poll(() => cameraStreams(page)).toMatchObject({ opened: 2, live: 1 });
+    await flip.waitFor();
+  });
+});
+
 describe('leaving the scanner', () => {
   it("lands on the shell's first tab by the arrow and by system back, releasing the camera", async () => {
     app = await openSignedIn(null);
