@@ -99,11 +99,18 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseUrl });
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // Only the app itself, not framed pages (a sandboxed frame may not touch storage).
+      if (window !== window.top) return;
       if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, v);
+      try {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) {
+          localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }
+      } catch {
+        // No storage here.
+      }
     }, opts.storage);
   }
   const page = await context.newPage();
