@@ -159,7 +159,8 @@ describe('scanner with the camera', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
       .toBe('');
-    await expect.poll(() => page.getByRole('heading', { name: 'Pindai' }).isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Masuk ke akun saya' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Pindai' }).isVisible()).toBe(false);
     await expect.poll(() => cameraStreams(page)).toMatchObject({ live: 0 });
     expect(await scanRequests()).toHaveLength(1);
     expect((await controls().code(code.code))?.claimed).toBe(false);
