@@ -1,8 +1,9 @@
 // Opens the built app in Chromium at a phone size and records what would make a
 // test wrong without it noticing: page errors, unhandled rejections, console errors.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { launchChromium } from '../bench/lib';
+import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
 
 export interface AppSession {
   baseUrl: string;
@@ -27,42 +28,11 @@ export interface AppSession {
 let browser: Browser | undefined;
 
 const STORE_PREFIX = 'CapacitorStorage.';
-const ALLOWED_KEYS = new Set(
-  [
-    'mekanik_id',
-    'token_id',
-    'mekanik_no',
-    'mekanik_name',
-    'mekanik_ktp_no',
-    'mekanik_kota',
-    'mekanik_provinsi',
-    'mekanik_outlet_name',
-    'mekanik_ktp_url',
-    'token',
-    'mekanik_outlet_id',
-    'mekanik_kategori',
-    'themeMode',
-  ].map((k) => STORE_PREFIX + k),
-);
+const ALLOWED_KEYS = new Set([...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k));
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found (install the Debian package "chromium")');
-  const b = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  const b = await launchChromium(extraArgs);
   if (extraArgs.length === 0) browser = b;
   return b;
 }
