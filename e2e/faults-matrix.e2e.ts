@@ -297,7 +297,12 @@ const ROWS: Row[] = [
     open: inSignedInShell,
     // A dialog may open before the heading shows (and hides it from role queries).
     trigger: ({ page }) => page.getByRole('button', { name: 'Penarikan', exact: true }).click(),
-    expected: (f) => (noAnswer(f) ? { dialog: NO_CONNECTION } : { quiet: true }),
+    expected: (f) =>
+      noAnswer(f)
+        ? { dialog: NO_CONNECTION }
+        : f === 'not JSON'
+          ? { text: 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.' }
+          : { quiet: true },
     after: ({ page }) => backToShell(page),
   },
   {
