@@ -1,0 +1,76 @@
+import successIcon from '../../assets/images/icon_success.png';
+import { navigation } from '../ui/navigation';
+import { AppTheme, appBarStyle, colors, raisedButtonStyle } from '../ui/theme';
+import './ktp.css';
+
+/** Flutter-style elastic-out (period 0.4) as a CSS easing, sampled finely enough to look smooth. */
+export function elasticOutEasing(samples = 40): string {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const t = i / samples;
+    const v =
+      t === 0 || t === 1
+        ? t
+        : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+    points.push(v.toFixed(4));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+const EASING = elasticOutEasing();
+
+/** The end of identity verification: the account is being checked. */
+export default function InputNIKSuccess() {
+  return (
+    <>
+      <header
+        style={{
+          ...appBarStyle,
+          justifyContent: 'center',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <h1 style={{ ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 }}>Input KTP Berhasil</h1>
+      </header>
+      <div
+        className="scroll"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          gap: 24,
+        }}
+      >
+        <img
+          src={successIcon}
+          alt=""
+          className="ktp-success-icon"
+          style={{ width: 160, height: 160, objectFit: 'contain', animationTimingFunction: EASING }}
+        />
+        <p
+          role="status"
+          style={{
+            ...AppTheme.OpenSans600(28, colors.brand),
+            textAlign: 'center',
+            margin: 0,
+            lineHeight: 1.3,
+          }}
+        >
+          Akun anda sedang dalam proses verifikasi tim kami.
+        </p>
+      </div>
+      <div style={{ padding: '16px 16px calc(24px + env(safe-area-inset-bottom))', flex: 'none' }}>
+        <button
+          type="button"
+          onClick={() => navigation.replace({ name: 'main', params: { tab: 0 } })}
+          style={{ ...raisedButtonStyle, width: '100%', minWidth: 0 }}
+        >
+          <span style={AppTheme.OpenSans600(20, colors.white)}>Lanjut</span>
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import type { JsonValue } from '../api';
+import { Preferences } from '../session';
+
+/** The signed-in mechanic's values that the ID card flow carries to the upload. */
+export interface KtpSession {
+  nomor: string;
+  token: string;
+  tokenId: string;
+  mekanikId: string;
+  name: string;
+  ktpNo: string;
+  kota: string;
+  provinsi: string;
+  namaToko: string;
+  outletId: string;
+  kategori: string;
+}
+
+/** Reads the values the flow needs from the session store. */
+export async function readKtpSession(prefs = new Preferences()): Promise<KtpSession> {
+  const nomor = await prefs.getMekanikNo();
+  const tokenId = await prefs.getIDToken();
+  const token = await prefs.getToken();
+  const mekanikId = await prefs.getMekanikID();
+  const name = await prefs.getMekanikName();
+  const ktpNo = await prefs.getMekanikNoKTP();
+  const kota = await prefs.getMekanikKota();
+  const provinsi = await prefs.getMekanikProvinsi();
+  const namaToko = await prefs.getMekanikNamaToko();
+  const outletId = await prefs.getMekanikOutletId();
+  const kategori = await prefs.getMekanikKategori();
+  return {
+    nomor,
+    token,
+    tokenId,
+    mekanikId,
+    name,
+    ktpNo,
+    kota,
+    provinsi,
+    namaToko,
+    outletId,
+    kategori,
+  };
+}
+
+/** A server value as text: text as it is, null as "", anything else as JSON writes it. */
+export function asText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * The session after an accepted upload: the values read at the camera, with the
+ * card number and photo address as the server recorded them.
+ */
+export function storeUploadedCard(
+  s: KtpSession,
+  ktp: string,
+  foto: string,
+  prefs = new Preferences(),
+): Promise<void> {
+  return prefs.SetLoginCredential(
+    s.mekanikId,
+    s.tokenId,
+    s.nomor,
+    s.name,
+    ktp,
+    s.kota,
+    s.provinsi,
+    s.namaToko,
+    foto,
+    s.token,
+    s.outletId,
+    s.kategori,
+  );
+}
