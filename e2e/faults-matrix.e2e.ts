@@ -80,7 +80,7 @@ type Outcome =
   /** The forced sign-out dialog: the server refused the session. */
   | { signOut: true }
   /** Nothing to say: the screen shows its empty state; `absent` must not be on screen. */
-  | { quiet: true; absent?: string };
+  | { quiet: true; absent?: string; stillShows?: string };
 
 interface Row {
   screen: string;
@@ -93,6 +93,10 @@ interface Row {
   after?(app: AppSession, fault: FaultName): Promise<void>;
   /** Cells after which the page is opened afresh (their outcome changes the screen's state). */
   reopenAfter?: readonly FaultName[];
+  /** The screen's texts are snack bars: each is waited out, so the next cell sees its own. */
+  transient?: boolean;
+  /** Faults the screen needs all the time (armed again after each cell's are cleared). */
+  standing?(): Promise<void>;
 }
 
 const ANSWER_FAULTS: readonly FaultName[] = ['status 500', 'empty body', '{}', 'Valid "true"'];
@@ -137,16 +141,15 @@ async function backToShell(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Beranda' }).waitFor();
 }
 
-/** A pull from the top of the home list, with the mouse. */
+/**
+ * A pull to refresh, by the list's own refresh button (the one keyboard and screen-reader
+ * users reach): a mouse drag over text now and then selects it instead of pulling, and a
+ * drag on the shell builds the other tab off screen.
+ */
 async function pull(page: Page): Promise<void> {
-  // From the very top only: a pull further down scrolls the list.
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
-  });
-  await page.mouse.move(200, 300);
-  await page.mouse.down();
-  for (let y = 300; y <= 560; y += 20) await page.mouse.move(200, y);
-  await page.mouse.up();
+  const button = page.getByRole('button', { name: 'Muat ulang' });
+  await button.focus();
+  await button.press('Enter');
 }
 
 const withdrawalCard = (page: Page) =>
@@ -167,6 +170,29 @@ async function reloadShell(page: Page): Promise<void> {
   // A dialog may open at once and hide the shell from role queries.
   await page.getByRole('tab', { name: 'Beranda', includeHidden: true }).waitFor();
 }
+
+const dataCard = (page: Page) => page.getByRole('region', { name: 'Data akun' });
+
+/** A mechanic without a category (and without an ID card). */
+const NO_CATEGORY = '082222222222';
+
+/** The home tab's completion prompts stay closed: the stand-in says nothing is missing. */
+async function quietPrompts(): Promise<void> {
+  const c = controls();
+  await c.fault({
+    path: '/API_Sync/isverif',
+    body: { Valid: true, value: 0, text: null },
+    count: 100,
+  });
+  await c.fault({
+    path: '/API_Sync/iskategori',
+    body: { Valid: true, stsNotif: false, text: null },
+    count: 100,
+  });
+}
+
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
 
@@ -223,6 +249,7 @@ const ROWS: Row[] = [
           ? { text: '01: 00' }
           : { text: 'Kode OTP belum terkirim, silahkan coba lagi.' },
     reopenAfter: ['Valid "true"'],
+    transient: true,
   },
   {
     screen: 'change PIN',
@@ -324,6 +351,77 @@ const ROWS: Row[] = [
       await openRedeemSheet(page);
     },
   },
+  {
+    screen: 'profile',
+    path: '/API_Sync_v2/getProfile',
+    async open() {
+      const app = await inSignedInShell();
+      await app.page.getByRole('tab', { name: 'Akun' }).click();
+      await dataCard(app.page).getByText(WITH_PIN, { exact: true }).waitFor();
+      return app;
+    },
+    trigger: ({ page }) => pull(page),
+    // The values stay as they were loaded; the tab says nothing.
+    expected: () => ({ quiet: true, stillShows: WITH_PIN }),
+  },
+  {
+    screen: 'category',
+    path: '/API_Sync_v2/updateCategory',
+    standing: quietPrompts,
+    async open() {
+      await quietPrompts();
+      credential = await controls().signIn(NO_CATEGORY);
+      const app = await openApp({ storage: { ...credential } });
+      await inShell(app.page);
+      await app.page.getByRole('tab', { name: 'Akun' }).click();
+      await app.page.getByRole('button', { name: 'Pilih Kategori' }).click();
+      const form = app.page.getByRole('dialog', { name: 'Kategori Pengguna' });
+      await form
+        .getByRole('option', { name: 'Mekanik', exact: true })
+        .waitFor({ state: 'attached' });
+      return app;
+    },
+    trigger: ({ page }) =>
+      page
+        .getByRole('dialog', { name: 'Kategori Pengguna' })
+        .getByRole('button', { name: 'Simpan' })
+        .click(),
+    // A refusal leaves the form as it is.
+    expected: (f) => (noAnswer(f) ? { dialog: NO_CONNECTION } : { quiet: true }),
+  },
+  {
+    screen: 'ID-card upload',
+    path: '/API_Sync_v2/uploadktp',
+    async open() {
+      const app = await inSignedInShell();
+      const c = credential;
+      if (!c) throw new Error('no session');
+      await openRoute(app.page, {
+        name: 'ktpNik',
+        params: {
+          session: {
+            nomor: c.mekanik_no,
+            token: c.token,
+            tokenId: c.token_id,
+            mekanikId: c.mekanik_id,
+            name: c.mekanik_name,
+            ktpNo: c.mekanik_ktp_no,
+            kota: c.mekanik_kota,
+            provinsi: c.mekanik_provinsi,
+            namaToko: c.mekanik_outlet_name,
+            outletId: c.mekanik_outlet_id,
+            kategori: c.mekanik_kategori,
+          },
+          image: ONE_PIXEL_PNG,
+        },
+      });
+      await app.page.getByRole('textbox', { name: 'Nomor KTP' }).fill('3201234567890123');
+      return app;
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Simpan' }).click(),
+    expected: (f) => (noAnswer(f) ? { dialog: NO_CONNECTION } : { text: 'Input NIK gagal' }),
+    transient: true,
+  },
 ];
 
 // ---- running a cell ----------------------------------------------------------------------
@@ -379,24 +477,38 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
     await page.getByText(outcome.text, { exact: true }).first().waitFor(wait);
   } else if ('signOut' in outcome) {
     await page.getByRole('dialog', { name: SIGN_OUT }).waitFor(wait);
+  } else if (fault === 'offline') {
+    // Nothing may be sent at all: give the screen the time an answer would take.
+    await page.waitForTimeout(1000);
   } else {
-    // The request reached the stand-in and its answer was taken in.
+    // The request reached the stand-in and its answer was taken in. An answer held past
+    // the client's time-out is never finished (the client has gone): wait the time-out out.
     await expect
       .poll(
         async () =>
           (await controls().requests({ path: row.path, since })).some(
-            (r) => r.status !== null || r.dropped,
+            (r) => r.status !== null || r.dropped || fault === 'time-out',
           ),
         wait,
       )
       .toBe(true);
+    if (fault === 'time-out') await page.waitForTimeout(4200);
   }
   await settled(page);
   if ('quiet' in outcome && outcome.absent) {
     expect(await page.getByText(outcome.absent).count()).toBe(0);
   }
+  if ('quiet' in outcome && outcome.stillShows) {
+    await page.getByText(outcome.stillShows, { exact: true }).first().waitFor({ timeout: 2000 });
+  }
+  if ('text' in outcome && row.transient) {
+    await expect
+      .poll(() => page.getByText(outcome.text, { exact: true }).count(), { timeout: 12_000 })
+      .toBe(0);
+  }
   if (fault === 'offline') await app.context.setOffline(false);
   await controls().clearFaults();
+  await row.standing?.();
 
   expect(await storeOf(page), 'the store changed').toEqual(storeBefore);
   if (!('signOut' in outcome)) {
