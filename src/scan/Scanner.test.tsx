@@ -1,0 +1,186 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply } from '../api/fake-fetch';
+import { DbHelper } from '../db';
+import { memoryEngine } from '../db/testing';
+import { Preferences } from '../session';
+import { useKeyValueStoreForTests } from '../session/preferences';
+import { DialogHost, closeAllDialogs } from '../ui/dialogs';
+import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
+import type { QrViewController, ScanEvent } from './qrScanEngine';
+import Scanner from './Scanner';
+
+/** The camera view stands in: the test emits codes, even while "paused". */
+const camera = vi.hoisted(() => {
+  const state = {
+    listeners: new Set<(e: ScanEvent) => void>(),
+    calls: [] as string[],
+    emit(code: string) {
+      for (const l of [...state.listeners]) l({ code });
+    },
+  };
+  return state;
+});
+
+vi.mock('./QrView', () => ({
+  QrView: (props: { onQRViewCreated(c: QrViewController): void }) => {
+    const controller: QrViewController = {
+      scannedDataStream: (l) => {
+        camera.listeners.add(l);
+        return () => camera.listeners.delete(l);
+      },
+      pauseCamera: async () => void camera.calls.push('pause'),
+      resumeCamera: async () => void camera.calls.push('resume'),
+      toggleFlash: async () => false,
+      flipCamera: async () => 'front',
+      getCameraInfo: async () => 'back',
+      torchSupported: false,
+    };
+    // Reported once, as the real view does.
+    if (!camera.calls.includes('created')) {
+      camera.calls.push('created');
+      queueMicrotask(() => props.onQRViewCreated(controller));
+    }
+    return <div />;
+  },
+}));
+
+/** The stack as the app draws it: every screen mounted, only the top one shown. */
+function Stack() {
+  const stack = useNavigationStack();
+  return (
+    <>
+      {stack.map((e, i) => (
+        <ScreenContext.Provider key={e.key} value={{ key: e.key, isTop: i === stack.length - 1 }}>
+          <section hidden={i !== stack.length - 1}>
+            {e.route.name === 'scanner' ? <Scanner /> : <p>{e.route.name}</p>}
+          </section>
+        </ScreenContext.Provider>
+      ))}
+    </>
+  );
+}
+
+let answers: ((r: Response) => void)[];
+const fetchMock = vi.fn();
+
+beforeEach(async () => {
+  camera.listeners.clear();
+  camera.calls = [];
+  answers = [];
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(() => new Promise<Response>((r) => answers.push(r)));
+  vi.stubGlobal('fetch', fetchMock);
+  const mem = await memoryEngine();
+  DbHelper.useEngineForTests(() => mem);
+  const data = new Map<string, string>();
+  useKeyValueStoreForTests({
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+  });
+  await new Preferences().SetLoginCredential(
+    '1001',
+    '42',
+    '081234567890',
+    'Budi',
+    '',
+    '',
+    '',
+    '',
+    '',
+    'tok',
+    '',
+    '',
+  );
+  navigation.reset({ name: 'main', params: { tab: 0 } });
+  navigation.push({ name: 'scanner' });
+  render(
+    <Suspense>
+      <Stack />
+      <DialogHost />
+    </Suspense>,
+  );
+  await vi.waitFor(() => expect(camera.listeners.size).toBe(1));
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  vi.unstubAllGlobals();
+});
+
+const names = () => navigation.snapshot.map((e) => e.route.name);
+const refused = (errMsg: string) => reply(200, { Valid: false, errMsg });
+const accepted = () =>
+  reply(200, {
+    Valid: true,
+    data: {
+      transid: 'T1',
+      qr_code: 'DEMO-0001',
+      value_qr: '2000',
+      base_value: '2000',
+      is_bonus: '0',
+    },
+  });
+
+describe('Scanner claims', () => {
+  it('sends one claim at a time and ignores codes until its outcome is closed', async () => {
+    act(() => {
+      camera.emit('DEMO-0001');
+      camera.emit('DEMO-0001');
+      camera.emit('DEMO-0002');
+    });
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    expect(camera.calls).toContain('pause');
+
+    await act(async () => answers[0]?.(refused('Kode QR sudah pernah diklaim')));
+    await screen.findByText('Kode QR sudah pernah diklaim');
+    // The camera runs again behind the dialog, but its codes wait for the dialog to close.
+    expect(camera.calls.at(-1)).toBe('resume');
+    act(() => camera.emit('DEMO-0001'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => camera.emit('DEMO-0003'));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    const body = JSON.parse(String((fetchMock.mock.calls[1]?.[1] as RequestInit).body)) as {
+      Code: string;
+    };
+    expect(body.Code).toBe('DEMO-0003');
+  });
+
+  it('shows nothing for an answer that arrives after the scanner has gone', async () => {
+    act(() => camera.emit('DEMO-0001'));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    act(() => navigation.back());
+    expect(names()).toEqual(['main', 'main']);
+    await act(async () => answers[0]?.(accepted()));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names()).toEqual(['main', 'main']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps an answer that arrives under manual entry until the scanner is on top again', async () => {
+    act(() => camera.emit('DEMO-0001'));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    act(() => navigation.push({ name: 'scannerManual' }));
+    await act(async () => answers[0]?.(accepted()));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names()).toEqual(['main', 'scanner', 'scannerManual']);
+    act(() => navigation.back());
+    await vi.waitFor(() => expect(names()).toEqual(['main', 'scannerSuccess']));
+  });
+
+  it('signs out when the server says the account changed devices', async () => {
+    act(() => camera.emit('DEMO-0001'));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await act(async () => answers[0]?.(refused('Change Devices')));
+    await screen.findByText('Akun anda telah login di perangkat lain.');
+    expect(camera.calls.at(-1)).toBe('resume');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(names()).toEqual(['main', 'scanner', 'signIn']));
+    expect(await new Preferences().getToken()).toBe('');
+  });
+});

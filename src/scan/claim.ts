@@ -1,0 +1,159 @@
+import {
+  AnswerFormatError,
+  SessionValueError,
+  TransportError,
+  UserNetwork,
+  type JsonValue,
+  type ScanResult,
+} from '../api';
+import { settings } from '../config';
+import { DbHelper, Reward } from '../db';
+import { readDecimal } from '../format';
+import { Preferences } from '../session';
+
+/** The eight texts the success screen is opened with. */
+export interface ScannerSuccessParams {
+  transid: string;
+  id_mekanik: string;
+  hp_mekanik: string;
+  qr_code: string;
+  value_qr: string;
+  base_value: string;
+  is_bonus: string;
+  claim_date: string;
+}
+
+/** The session values a claim is sent with. */
+export interface ScanSession {
+  nomor: string;
+  mekanikId: string;
+  tokenId: string;
+  token: string;
+}
+
+/** Reads the four session values, one after the other, in this order. */
+export async function getUser(prefs = new Preferences()): Promise<ScanSession> {
+  const nomor = await prefs.getMekanikNo();
+  const mekanikId = await prefs.getMekanikID();
+  const tokenId = await prefs.getIDToken();
+  const token = await prefs.getToken();
+  return { nomor, mekanikId, tokenId, token };
+}
+
+export type ClaimOutcome =
+  | { kind: 'accepted'; params: ScannerSuccessParams }
+  /** `text` is for the "Scan Gagal" dialog; `changeDevices` when the server said so. */
+  | { kind: 'refused'; text: string; changeDevices: boolean };
+
+export const CHANGE_DEVICES = 'Change Devices';
+
+export const TEXT = {
+  connection: 'Silahkan cek kembali koneksi internet anda.',
+  notJson: 'Jawaban server tidak dapat dibaca. Silahkan coba lagi.',
+  empty: 'Server tidak mengirim data klaim. Silahkan coba lagi.',
+  session: 'Data sesi tidak valid. Silahkan login kembali.',
+  amounts: 'Jawaban server tidak lengkap. Periksa saldo anda sebelum memindai lagi.',
+  unknown: 'Terjadi kesalahan. Silahkan coba lagi.',
+  /** The server refused without saying why (the text of a non-200 answer). */
+  gagal: 'Gagal',
+} as const;
+
+/** A record value as text: numbers and truth values written out, null as "". */
+export function asText(v: JsonValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+function asTextOrNull(v: JsonValue | undefined): string | null {
+  return v === null || v === undefined ? null : asText(v);
+}
+
+/** A whole number from a server value ("1500", 1500, "1500.0"), else undefined. */
+export function readWhole(v: unknown): number | undefined {
+  const n = readDecimal(v);
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
+}
+
+function refusal(text: string, changeDevices = false): ClaimOutcome {
+  return { kind: 'refused', text, changeDevices };
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof TransportError) return TEXT.connection;
+  if (e instanceof AnswerFormatError) return TEXT.notJson;
+  if (e instanceof SessionValueError) return TEXT.session;
+  // Only the kind: a message may quote what was sent.
+  console.warn('Scan: the claim failed.', e instanceof Error ? e.name : typeof e);
+  return TEXT.unknown;
+}
+
+/**
+ * Opens the claim log ahead of the first claim (from the scan screens), so that logging a
+ * claim is quick and is not lost when the app is closed right after the success screen.
+ */
+export function prepareClaimLog(): void {
+  DbHelper.instance
+    .openDB()
+    .catch((e: unknown) => console.warn('Local database: could not be opened.', String(e)));
+}
+
+/** Logs the claim without waiting; a lost row is not reported to the mechanic. */
+function logReward(r: ScanResult, totalReward: number, baseValue: number): void {
+  const reward = new Reward({
+    REWARDID: asTextOrNull(r.transid),
+    MEKANIKID: asTextOrNull(r.id_mekanik),
+    PHONE: asTextOrNull(r.hp_mekanik),
+    QRCODE: asTextOrNull(r.qr_code),
+    TOTALREWARD: totalReward,
+    BASEVALUE: baseValue,
+    ISBONUS: asText(r.is_bonus),
+    TGL: asTextOrNull(r.claim_date),
+    JENIS: '',
+  });
+  DbHelper.instance
+    .insert(reward.toMap())
+    .catch((e: unknown) => console.warn('Local database: the claim was not logged.', String(e)));
+}
+
+/**
+ * Sends one code (as read or typed, unchanged) and says what to show. Every way it can go
+ * ends in an outcome: a refusal, a connection failure, an unreadable or empty answer, an
+ * accepted claim without whole-number amounts. An accepted claim is logged locally.
+ */
+export async function claimCode(
+  session: Promise<ScanSession>,
+  code: string | null,
+  network: () => UserNetwork = () => new UserNetwork(settings.serverBaseUrl),
+): Promise<ClaimOutcome> {
+  let list;
+  try {
+    const s = await session;
+    list = await network().postScan(s.nomor, s.token, s.tokenId, code, s.mekanikId);
+  } catch (e) {
+    return refusal(failureText(e));
+  }
+  const first = list[0];
+  if (!first) return refusal(TEXT.empty);
+  if (first.status !== 1) {
+    const desc = asText(first.desc);
+    return refusal(desc === '' ? TEXT.gagal : desc, desc === CHANGE_DEVICES);
+  }
+  const total = readWhole(first.value_qr);
+  const base = readWhole(first.base_value);
+  if (total === undefined || base === undefined) return refusal(TEXT.amounts);
+  logReward(first, total, base);
+  return {
+    kind: 'accepted',
+    params: {
+      transid: asText(first.transid),
+      id_mekanik: asText(first.id_mekanik),
+      hp_mekanik: asText(first.hp_mekanik),
+      qr_code: asText(first.qr_code),
+      value_qr: asText(first.value_qr),
+      base_value: asText(first.base_value),
+      is_bonus: asText(first.is_bonus),
+      claim_date: asText(first.claim_date),
+    },
+  };
+}
