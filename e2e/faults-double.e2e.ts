@@ -14,6 +14,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { closeBrowser, openApp, type AppSession } from './harness';
+import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 let app: AppSession | undefined;
 beforeEach(() => controls().reset());
@@ -108,5 +109,20 @@ describe('no double effects', () => {
       .waitFor();
     await page.waitForTimeout(500);
     expect(await posts(PATHS.changePin)).toBe(1);
+  });
+
+  it('claims a typed code once for a burst on "Proses", the answer slow', async () => {
+    const code = await controls().unclaimedCode({ bonus: false });
+    app = await openWithCamera(null);
+    const { page } = app;
+    await openScanner(page);
+    await page.getByRole('button', { name: 'Masukkan Nomor QR' }).click();
+    await page.getByRole('textbox', { name: 'Isi Nomor QR' }).fill(code.code);
+    await controls().fault({ path: '/API_Sync_v2/scan_v2', delayMs: 600 });
+    await burst(page.getByRole('button', { name: 'Proses' }), 6);
+    await page.getByText('Klaim Kupon Berhasil').waitFor();
+    await page.waitForTimeout(500);
+    expect(await posts('/API_Sync_v2/scan_v2')).toBe(1);
+    expect((await controls().code(code.code))?.claimed).toBe(true);
   });
 });

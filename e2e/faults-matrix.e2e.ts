@@ -17,6 +17,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { closeBrowser, openApp, type AppSession } from './harness';
+import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 const NO_CONNECTION = ['Tidak Ada Koneksi', 'Silahkan cek kembali koneksi internet anda.'] as const;
 const SIGN_OUT = 'Keluar dari aplikasi';
@@ -193,6 +194,17 @@ async function quietPrompts(): Promise<void> {
 
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const SCAN_TEXT: Record<FaultName, string> = {
+  'status 500': 'Gagal',
+  'empty body': 'Server tidak mengirim data klaim. Silahkan coba lagi.',
+  '{}': 'Gagal',
+  'not JSON': 'Jawaban server tidak dapat dibaca. Silahkan coba lagi.',
+  'Valid "true"': 'Gagal',
+  dropped: 'Silahkan cek kembali koneksi internet anda.',
+  'time-out': 'Silahkan cek kembali koneksi internet anda.',
+  offline: 'Silahkan cek kembali koneksi internet anda.',
+};
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
 
@@ -422,6 +434,21 @@ const ROWS: Row[] = [
     expected: (f) => (noAnswer(f) ? { dialog: NO_CONNECTION } : { text: 'Input NIK gagal' }),
     transient: true,
   },
+  {
+    screen: 'scanner manual entry',
+    path: '/API_Sync_v2/scan_v2',
+    async open() {
+      // A camera that sees no code, so only the typed code is sent.
+      const app = await openWithCamera(null);
+      await openScanner(app.page);
+      await app.page.getByRole('button', { name: 'Masukkan Nomor QR' }).click();
+      await heading(app.page, 'Masukkan Nomor QR').waitFor();
+      await app.page.getByRole('textbox', { name: 'Isi Nomor QR' }).fill('DEMO-0001');
+      return app;
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Proses' }).click(),
+    expected: (f) => ({ dialog: ['Scan Gagal', SCAN_TEXT[f]] }),
+  },
 ];
 
 // ---- running a cell ----------------------------------------------------------------------
@@ -442,7 +469,11 @@ async function settled(page: Page, timeout = 10_000): Promise<void> {
     .poll(
       () =>
         page.evaluate(
-          () => document.querySelectorAll('[aria-busy="true"], [role="progressbar"]').length,
+          () =>
+            // Screens beneath the top one stay mounted, hidden and inert; they are not shown.
+            [...document.querySelectorAll('[aria-busy="true"], [role="progressbar"]')].filter(
+              (el) => el.closest('[hidden], [inert]') === null,
+            ).length,
         ),
       { timeout },
     )
