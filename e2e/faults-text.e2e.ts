@@ -120,6 +120,22 @@ describe('server texts are text', () => {
   });
 });
 
+describe('profile values are text', () => {
+  it('shows markup in the name, shop and city on the account tab as it stands', async () => {
+    const c = controls();
+    await c.setMechanic(WITH_PIN, { name: IMG, outletName: SCRIPT, kota: `Kota ${IMG}` });
+    app = await openApp({ storage: { ...(await c.signIn(WITH_PIN)) } });
+    const { page } = app;
+    await inShell(page);
+    await page.getByRole('tab', { name: 'Akun' }).click();
+    const card = page.getByRole('region', { name: 'Data akun' });
+    await card.getByText(SCRIPT, { exact: true }).waitFor();
+    await card.getByText(`Kota ${IMG}`, { exact: true }).waitFor();
+    await page.getByText(IMG, { exact: true }).first().waitFor();
+    await nothingInjected(page);
+  });
+});
+
 describe('content security policy', () => {
   it('is in the built page, and a page load breaks none of it', async () => {
     const html = readFileSync('dist-e2e/index.html', 'utf8');
