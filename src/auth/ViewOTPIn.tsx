@@ -23,6 +23,10 @@ function codeRefused() {
   void showAlert({ title: 'Otp Salah', content: 'Silahkan cek kembali sms otp kamu.' });
 }
 
+function codeNotSent() {
+  showSnackBar('Kode OTP belum terkirim, silahkan coba lagi.');
+}
+
 function ResendLabel({ locked, state }: { locked: boolean; state: ButtonState }) {
   if (state === 1)
     return <Spinner size={24} strokeWidth={3} color={colors.brand} label="Mengirim kode" />;
@@ -126,15 +130,19 @@ export default function ViewOTPIn({ params }: { params: { number: string } }) {
     try {
       const sent = await accountNetwork().getUserLogin(number);
       if (!alive.current) return;
-      // Not acknowledged: the link keeps its progress indicator and may be tapped again.
       if (sent) {
         setResendState(2);
         startTimeout();
+      } else {
+        // Not acknowledged: the link goes back to idle (a spinner would never end) and
+        // may be tapped again at once.
+        setResendState(0);
+        codeNotSent();
       }
     } catch (e) {
       if (!alive.current) return;
       setResendState(2);
-      reportFailure(e, () => undefined);
+      reportFailure(e, codeNotSent);
     } finally {
       resending.current = false;
     }

@@ -10,6 +10,7 @@ import { navigation } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { serialLoad } from '../ui/serialLoad';
 import { useMySize } from '../ui/sizing';
+import { showSnackBar } from '../ui/snackbar';
 import { Spinner } from '../ui/Spinner';
 import { AppTheme, colors } from '../ui/theme';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -88,7 +89,11 @@ export default function Redeem() {
           }
         } catch (e) {
           if (isConnectionError(e)) void showNoConnection();
-          else console.warn('redeem: loading failed', e instanceof Error ? e.name : typeof e);
+          else {
+            // An answer that could not be read: say so rather than show an empty screen.
+            console.warn('redeem: loading failed', e instanceof Error ? e.name : typeof e);
+            showSnackBar('Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.');
+          }
         } finally {
           setLoading(false);
         }
