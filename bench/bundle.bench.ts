@@ -9,21 +9,44 @@ const bench: Benchmark = {
   async run(env) {
     const context = await env.browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
-    let before = 0;
-    const seen = new Set<string>();
-    page.on('response', async (r) => {
-      const url = new URL(r.url());
-      if (!url.pathname.endsWith('.js') || seen.has(url.pathname)) return;
-      seen.add(url.pathname);
-      try {
-        before += gzipSync(await r.body()).length;
-      } catch {
-        // A response without a body (redirect): nothing loaded.
-      }
+    // JS the page asked for before the logo was drawn counts; what the app loads once
+    // idle (the dialog and snack-bar libraries) does not. The page notes the moment.
+    // (A string: the runner's compiler would wrap a named function in a helper the page lacks.)
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const img = document.querySelector('img[alt="Mavoka"]');
+        if (img && img.complete && img.naturalWidth > 0) window.logoAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })();`);
+    const sizes = new Map<string, Promise<number>>();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!path.endsWith('.js') || sizes.has(path)) return;
+      sizes.set(
+        path,
+        r.body().then(
+          (b) => gzipSync(b).length,
+          // A response without a body (redirect): nothing loaded.
+          () => 0,
+        ),
+      );
     });
     await page.goto(env.baseUrl);
     await page.getByRole('img', { name: 'Mavoka' }).waitFor();
+    await page.waitForFunction(() => 'logoAt' in window);
     await page.waitForLoadState('networkidle');
+    const asked = await page.evaluate(() => {
+      const at = (window as unknown as { logoAt: number }).logoAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+    });
+    let before = 0;
+    for (const path of new Set(asked)) before += (await sizes.get(path)) ?? 0;
     await context.close();
     const assets = resolve('dist-bench/assets');
     const total = readdirSync(assets)

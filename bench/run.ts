@@ -39,7 +39,12 @@ try {
   await testbed.close();
 }
 
-const fmt = (n: number) => (Number.isFinite(n) ? (Math.round(n * 10) / 10).toString() : '—');
+// Ratios and other small figures keep two decimals, so a budget like 1.15 can be read.
+const fmt = (n: number) => {
+  if (!Number.isFinite(n)) return '—';
+  const scale = Math.abs(n) < 10 ? 100 : 10;
+  return (Math.round(n * scale) / scale).toString();
+};
 const lines = [
   `| Benchmark | Figure | Median | Min | Max | Unit | Budget | Met |`,
   `|---|---|---|---|---|---|---|---|`,
@@ -53,7 +58,10 @@ for (const r of results) {
     );
   }
 }
-const table = lines.join('\n');
+const notes = results.flatMap((r) =>
+  r.figures.filter((f) => f.note).map((f) => `- ${r.benchmark}, ${f.name}: ${f.note}`),
+);
+const table = lines.join('\n') + (notes.length ? `\n\n${notes.join('\n')}` : '');
 mkdirSync(resolve('bench/results'), { recursive: true });
 writeFileSync(
   resolve('bench/results/latest.json'),

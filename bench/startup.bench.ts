@@ -1,26 +1,70 @@
 // First screen: a cold start (fresh profile, no cache) to the guide's logo, and
 // an installed start (service worker cache) to the shell of a signed-in mechanic,
-// against the floor of a trivial page with the same service-worker set-up.
+// against the floor of a trivial page with the same service-worker set-up. A second
+// floor, a page whose only script is React drawing one tab, shows how much of the
+// installed start React's own start-up takes at a phone's speed.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { build } from 'vite';
 import type { BrowserContext } from 'playwright-core';
 import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
 
-const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
-<body><div role="tab">Beranda</div><script src="/reg.js"></script></body></html>`;
+/** The trivial page draws its tab in the markup; the React page has React draw it. */
+const floorHtml = (script: string | undefined) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
+<body>${script ? `<div id="root"></div><script type="module" src="${script}"></script>` : '<div role="tab">Beranda</div>'}<script src="/reg.js"></script></body></html>`;
 const FLOOR_REG = `navigator.serviceWorker.register('/sw.js');`;
-const FLOOR_SW = `
-self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches.open('floor').then((c) => c.addAll(['/', '/reg.js']))); });
+const floorSw = (files: string[]) => `
+self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches.open('floor').then((c) => c.addAll(${JSON.stringify(['/', '/reg.js', ...files])}))); });
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))));`;
 
-function startFloorServer(): Promise<Server> {
+/** A page served with its service worker; `script`, if any, is its one module script. */
+function startFloorServer(script?: string): Promise<Server> {
+  const files: Record<string, [string, string]> = {
+    '/sw.js': [floorSw(script ? ['/main.js'] : []), 'text/javascript'],
+    '/reg.js': [FLOOR_REG, 'text/javascript'],
+  };
+  if (script) files['/main.js'] = [script, 'text/javascript'];
   const server = createServer((req, res) => {
-    const body = req.url === '/sw.js' ? FLOOR_SW : req.url === '/reg.js' ? FLOOR_REG : FLOOR_HTML;
-    const type = req.url?.endsWith('.js') ? 'text/javascript' : 'text/html';
+    const [body, type] = files[req.url ?? '/'] ?? [
+      floorHtml(script ? '/main.js' : undefined),
+      'text/html',
+    ];
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
   });
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
+}
+
+/** React and React DOM, minified as the app's build does, drawing the one tab. */
+async function buildReactFloor(): Promise<string> {
+  const dir = resolve('dist-bench-floor');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    resolve(dir, 'main.js'),
+    `import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(createElement('div', { role: 'tab' }, 'Beranda'));
+`,
+  );
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir: resolve(dir, 'out'),
+      emptyOutDir: true,
+      rollupOptions: { input: resolve(dir, 'main.js'), output: { entryFileNames: 'main.js' } },
+    },
+  });
+  const out = resolve(dir, 'out');
+  const js = readdirSync(out).find((f) => f.endsWith('.js'));
+  if (!js) throw new Error('React floor: no script built');
+  return readFileSync(resolve(out, js), 'utf8');
 }
 
 async function installedStart(
@@ -70,24 +114,30 @@ const bench: Benchmark = {
       await context.close();
     }
     const floorServer = await startFloorServer();
-    const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+    const reactServer = await startFloorServer(await buildReactFloor());
+    const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
     const floor: number[] = [];
+    const reactFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
         installed.push(await installedStart(env, env.baseUrl, async () => undefined));
-        floor.push(await installedStart(env, floorUrl, async () => undefined));
+        floor.push(await installedStart(env, urlOf(floorServer), async () => undefined));
+        reactFloor.push(await installedStart(env, urlOf(reactServer), async () => undefined));
       }
     } finally {
       floorServer.close();
+      reactServer.close();
     }
     const floorMedian = median(floor);
-    const ratio = installed.map((v) => v / floorMedian);
+    const ratio = (values: number[]) => values.map((v) => v / floorMedian);
     return [
       figure('cold start to the logo', 'ms', cold, { max: 2000 }),
       figure('installed start to the shell', 'ms', installed, {}),
       figure('installed floor (trivial page)', 'ms', floor, {}),
-      figure('installed start / floor', '×', ratio, { max: 1.3 }),
+      figure('installed start / floor', '×', ratio(installed), { max: 1.3 }),
+      figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),
+      figure('React floor / floor', '×', ratio(reactFloor), {}),
     ];
   },
 };

@@ -1,0 +1,84 @@
+// One refresh of the home tab with 150 ms added by the stand-in to every request:
+// the requests it makes (8 API calls and 1 connectivity probe, no more) and its
+// time against the lower bound of nine round trips one after another, with the
+// page at full speed and at a phone's (CPU 4× slower).
+import type { RecordedRequest } from '../server/controls-client';
+import { figure, type Benchmark, type Figure } from './lib';
+import { openSignedIn, refreshHome } from './session';
+
+const LATENCY_MS = 150;
+const API_CALLS = 8;
+const PROBES = 1;
+const BOUND_MS = (API_CALLS + PROBES) * LATENCY_MS;
+
+const isApi = (r: RecordedRequest) => r.path.startsWith('/API_Sync');
+const isProbe = (r: RecordedRequest) => r.method === 'HEAD';
+
+/** A count that must be exactly `want` in every run. */
+function exactly(name: string, values: number[], want: number): Figure {
+  return {
+    ...figure(name, 'requests', values, {}),
+    budget: `= ${want}`,
+    ok: values.every((v) => v === want),
+  };
+}
+
+const bench: Benchmark = {
+  name: 'home refresh',
+  async run(env) {
+    const session = await openSignedIn(env);
+    const { page, controls } = session;
+    const times = new Map<number, number[]>([
+      [1, []],
+      [4, []],
+    ]);
+    const api: number[] = [];
+    const probes: number[] = [];
+    const delayed: number[] = [];
+    const other: number[] = [];
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      for (const [rate, values] of times) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        for (let i = 0; i < env.runs; i++) {
+          const since = (await controls.requests()).at(-1)?.seq ?? 0;
+          await controls.fault({ path: '/API_Sync*', delayMs: LATENCY_MS, count: API_CALLS });
+          await controls.fault({ path: '/', delayMs: LATENCY_MS, count: PROBES });
+          values.push(await refreshHome(page));
+          await page.waitForLoadState('networkidle');
+          await controls.clearFaults();
+          const seen = await controls.requests({ since });
+          api.push(seen.filter(isApi).length);
+          probes.push(seen.filter(isProbe).length);
+          delayed.push(seen.filter((r) => r.faultId !== null).length);
+          other.push(seen.filter((r) => !isApi(r) && !isProbe(r)).length);
+        }
+      }
+    } finally {
+      await session.close();
+    }
+    const ratio = (v: number[]) => v.map((t) => t / BOUND_MS);
+    return [
+      exactly('API requests per refresh', api, API_CALLS),
+      exactly('connectivity probes per refresh', probes, PROBES),
+      exactly('requests given the 150 ms delay', delayed, API_CALLS + PROBES),
+      figure('other requests per refresh (pictures, pages)', 'requests', other, {}),
+      figure('refresh time', 'ms', times.get(1) ?? [], {}),
+      figure(
+        `refresh time / ${API_CALLS + PROBES} round trips (${BOUND_MS} ms)`,
+        '×',
+        ratio(times.get(1) ?? []),
+        { max: 1.15 },
+      ),
+      figure('refresh time, 4× CPU', 'ms', times.get(4) ?? [], {}),
+      figure(
+        `refresh time / ${API_CALLS + PROBES} round trips, 4× CPU`,
+        '×',
+        ratio(times.get(4) ?? []),
+        { max: 1.15 },
+      ),
+    ];
+  },
+};
+
+export default bench;

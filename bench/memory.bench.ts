@@ -1,0 +1,164 @@
+// The JS heap of a signed-in session over repeated use: measured after a forced
+// garbage collection following each of 20 claims (typed on the manual entry screen,
+// the scanner's camera a fake one) and then each of 20 home refreshes. A leak
+// shows as a steady rise; the figures are slopes over the last 10 samples.
+//
+// The whole heap also holds what the browser itself keeps adding: compiled code
+// while functions warm up, DevTools' record of each request (the measurement's own
+// network listener) and the resource-timing buffer (capped at 250 entries). So the
+// judged figure is the heap's JavaScript objects alone, read from a heap snapshot.
+import type { CDPSession, Page } from 'playwright-core';
+import { figure, launchChromium, type Benchmark } from './lib';
+import { homeIdle, openSignedIn, refreshHome } from './session';
+
+const SCANS = 20;
+const REFRESHES = 20;
+const TAIL = 10;
+
+/** Least-squares slope of the values against their index. */
+export function slope(values: number[]): number {
+  const n = values.length;
+  const mx = (n - 1) / 2;
+  const my = values.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return den ? num / den : 0;
+}
+
+/** Snapshot node types that are the page's own JavaScript values (not code, shapes or browser internals). */
+const VALUE_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** KB held by JavaScript values, from a heap snapshot (taken after a collection). */
+async function valueHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (VALUE_TYPES.has(types[snap.nodes[i + typeAt] ?? -1] ?? ''))
+      bytes += snap.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes / 1024;
+}
+
+/** From the scanner: types a code, claims it, and comes back to the scanner from the success screen. */
+async function claimTyped(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'Masukkan Nomor QR' }).click();
+  await page.getByRole('textbox', { name: 'Isi Nomor QR' }).fill(code);
+  await page.getByRole('button', { name: 'Proses' }).click();
+  await page.getByText('Klaim Kupon Berhasil').waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Pindai' }).waitFor();
+}
+
+const bench: Benchmark = {
+  name: 'memory',
+  async run(env) {
+    // A browser whose camera is a fake one (a test pattern, no code in view).
+    const browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    const session = await openSignedIn({ ...env, browser }, { permissions: ['camera'] });
+    const { page, controls } = session;
+    const codes = await controls.unclaimedCodes({ count: SCANS });
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024;
+    };
+    await cdp.send('HeapProfiler.enable');
+    const samples: number[] = [];
+    const values: number[] = [];
+    try {
+      const afterSignIn = await heap();
+      await page.getByRole('button', { name: 'Tambah Data' }).click();
+      await page.getByRole('heading', { name: 'Pindai' }).waitFor();
+      for (const { code } of codes) {
+        await claimTyped(page, code);
+        samples.push(await heap());
+        values.push(await valueHeap(cdp));
+      }
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
+      await homeIdle(page);
+      for (let i = 0; i < REFRESHES; i++) {
+        await refreshHome(page);
+        await homeIdle(page);
+        samples.push(await heap());
+        values.push(await valueHeap(cdp));
+      }
+      const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(' ');
+      const valueTail = values.slice(-TAIL);
+      const valueSlope = slope(valueTail);
+      const valueMean = valueTail.reduce((a, b) => a + b, 0) / TAIL;
+      return [
+        figure('JS heap after signing in', 'KB', [afterSignIn], {}),
+        figure(
+          `JS heap after ${SCANS} claims and ${REFRESHES} home refreshes`,
+          'KB',
+          [samples.at(-1) ?? NaN],
+          {},
+        ),
+        figure(
+          `JS heap slope, last ${TAIL} refreshes`,
+          'KB/step',
+          [slope(samples.slice(-TAIL))],
+          {},
+          `samples (KB): ${list(samples)}`,
+        ),
+        figure(
+          `JS values after ${SCANS} claims and ${REFRESHES} home refreshes`,
+          'KB',
+          [values.at(-1) ?? NaN],
+          {},
+        ),
+        {
+          // No growth: what the last 10 steps add up to stays within 1 % of the values held.
+          ...figure(
+            `JS values slope, last ${TAIL} refreshes`,
+            'KB/step',
+            [valueSlope],
+            {},
+            `samples (KB): ${list(values)}`,
+          ),
+          budget: `≤ ${((valueMean * 0.01) / (TAIL - 1)).toFixed(1)} (1 % over ${TAIL})`,
+          ok: valueSlope * (TAIL - 1) <= valueMean * 0.01,
+        },
+      ];
+    } finally {
+      await session.close();
+      await browser.close();
+    }
+  },
+};
+
+export default bench;
