@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { checkA11y } from './a11y';
 import { closeBrowser, openApp, type AppSession } from './harness';
 
 let app: AppSession | undefined;
@@ -14,6 +15,7 @@ describe('start-up', () => {
     for (const storage of [undefined, { token: '' }]) {
       app = await openApp({ storage });
       await app.page.getByRole('img', { name: 'Mavoka' }).waitFor();
+      await checkA11y(app.page, 'welcome guide');
       expect(await app.page.getByRole('tab', { name: 'Beranda' }).count()).toBe(0);
       app.assertNoPageErrors();
       await app.close();
@@ -25,6 +27,7 @@ describe('start-up', () => {
     app = await openApp({ storage: { token: 'abc', token_id: '7' } });
     const home = app.page.getByRole('tab', { name: 'Beranda' });
     await home.waitFor();
+    await checkA11y(app.page, 'main tab shell');
     expect(await home.getAttribute('aria-selected')).toBe('true');
     expect(await app.page.getByRole('tab', { name: 'Akun' }).getAttribute('aria-selected')).toBe(
       'false',

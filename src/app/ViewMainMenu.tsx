@@ -154,7 +154,12 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (i: numbe
               }}
             >
               <Icon path={tab.icon} color={color} />
-              <span style={AppTheme.OpenSans600(11, color)}>{tab.label}</span>
+              <span
+                style={AppTheme.OpenSans600(11, color)}
+                data-design-colour={i === current ? undefined : ''}
+              >
+                {tab.label}
+              </span>
             </button>
           );
         })}
