@@ -1,18 +1,33 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { isConnectionError, UserNetwork } from '../api';
 import { settings } from '../config';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { showNoConnection } from '../ui/dialogs';
 import { joinLoad } from '../ui/serialLoad';
-import { copyEntry, groupEntries, sortEntries, type DayGroup } from './entries';
-import { GroupHeader } from './GroupHeader';
-import { GroupList } from './GroupList';
-import { bandFor, layoutGroups, ROW_HEIGHT, rowsInBand } from './window';
+import { argb, colors, fonts } from '../ui/theme';
+import { arrangeEntries, type DayGroup } from './entries';
+import { DayListView } from './dayListView';
 import './history.css';
+
+const themed = {
+  '--history-font': fonts.openSans,
+  '--history-blue': colors.brand,
+  '--history-negative': colors.orangeRed,
+  '--history-positive': argb(0xff28c863),
+} as CSSProperties;
 
 /** The claims of one period from the server, newest day first. */
 export async function loadHistory(period: string): Promise<DayGroup[]> {
+  // While the request is out, the drawing code runs once on made-up rows.
+  const warm = setTimeout(DayListView.warmUp, 50);
   const prefs = new Preferences();
   const nomor = await prefs.getMekanikNo();
   const tokenId = await prefs.getIDToken();
@@ -23,7 +38,11 @@ export async function loadHistory(period: string): Promise<DayGroup[]> {
     tokenId,
     period,
   );
-  return groupEntries(sortEntries(entries.map(copyEntry)));
+  clearTimeout(warm);
+  performance.mark('h-got');
+  const g = arrangeEntries(entries);
+  performance.mark('h-grouped');
+  return g;
 }
 
 interface ListState {
@@ -38,6 +57,11 @@ export default function PenjualanListListview({ period }: { period: string }) {
   const [state, setState] = useState<ListState>({ loaded: false, failed: false, groups: [] });
   // A second start while a load runs joins it: one request at a time.
   const [load] = useState(() => joinLoad(() => loadHistory(period)));
+  // Measured while loading, so the first rows are drawn without waiting for a layout.
+  const viewport = useRef(0);
+  const placeholder = useCallback((el: HTMLDivElement | null) => {
+    if (el) viewport.current = el.clientHeight;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -57,66 +81,61 @@ export default function PenjualanListListview({ period }: { period: string }) {
     };
   }, [load]);
 
-  if (state.loaded) return <DayList groups={state.groups} />;
+  if (state.loaded)
+    return <DayList groups={state.groups} viewport={viewport.current || window.innerHeight} />;
   return (
-    <div className="history-list" aria-busy={!state.failed}>
+    <div ref={placeholder} className="history-frame" style={themed} aria-busy={!state.failed}>
       {!state.failed && <CentredSpinner />}
     </div>
   );
 }
 
-function DayList({ groups }: { groups: readonly DayGroup[] }) {
+function DayList({ groups, viewport }: { groups: readonly DayGroup[]; viewport: number }) {
+  const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const boxes = useMemo(() => layoutGroups(groups.map((g) => g.entries.length)), [groups]);
-  const [band, setBand] = useState(() => bandFor(0, window.innerHeight));
-
-  const update = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = bandFor(el.scrollTop, el.clientHeight || window.innerHeight);
-    setBand((b) => (b.top === next.top && b.bottom === next.bottom ? b : next));
-  }, []);
+  const content = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    update();
+    const host = frame.current;
     const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(update);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [update]);
-
-  const spans = rowsInBand(boxes, band.top, band.bottom);
+    const inner = content.current;
+    if (!host || !el || !inner) return;
+    performance.mark('h-commit');
+    const view = new DayListView(el, inner, host, groups);
+    // The first frame draws the screenful only; the rows around it follow.
+    view.update(false);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => view.update(), 0);
+    });
+    const onScroll = () => view.update();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let height = viewport;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            // Only a real change of size: the first report comes before the first paint.
+            view.measure();
+            if (el.clientHeight === height) return;
+            height = el.clientHeight;
+            view.update();
+          });
+    ro?.observe(el);
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+      el.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      view.dispose();
+    };
+  }, [groups, viewport]);
 
   return (
-    <div ref={scroller} className="history-list" onScroll={update}>
-      {groups.map((g, i) => {
-        const box = boxes[i];
-        const span = spans[i];
-        if (!box) return null;
-        if (!span) return <div key={g.day} style={{ height: box.height }} aria-hidden="true" />;
-        const headerId = `history-day-${i}`;
-        return (
-          <section
-            key={g.day}
-            className="history-group"
-            style={{ height: box.height }}
-            aria-labelledby={headerId}
-          >
-            <GroupHeader id={headerId} title={g.title} total={g.total} />
-            <ul className="history-rows" style={{ paddingTop: span.from * ROW_HEIGHT }}>
-              {g.entries.slice(span.from, span.to).map((e, j) => (
-                <GroupList
-                  key={span.from + j}
-                  entry={e}
-                  position={span.from + j + 1}
-                  count={g.entries.length}
-                />
-              ))}
-            </ul>
-          </section>
-        );
-      })}
+    <div ref={frame} className="history-frame" style={themed}>
+      <div ref={scroller} className="history-list" data-history-list="">
+        <div ref={content} className="history-content" />
+      </div>
     </div>
   );
 }

@@ -94,23 +94,28 @@ const sentBodies = () => fake.bodies().map((b) => JSON.parse(String(b)) as Recor
 
 describe('Riwayat', () => {
   it('loads the period once and shows the days newest first with their rows', async () => {
-    open(14);
-    await screen.findByText('Senin, 05 Juni 2023');
-    const sections = screen.getAllByRole('region');
-    expect(sections.map((s) => within(s).getByRole('heading').textContent)).toEqual([
-      'Senin, 05 Juni 2023',
-      'Minggu, 04 Juni 2023',
-    ]);
-    const [first] = sections;
-    if (!first) throw new Error('no day');
-    const rows = within(first).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['GoPay-25.000', 'QR-B1.500Sukses']);
-    expect(within(first).getByText('-25.000').dataset.tone).toBe('negative');
-    expect(within(first).getByText('1.500', { selector: '[data-tone]' }).dataset.tone).toBe(
-      'positive',
+    const { container } = open(14);
+    await screen.findByRole('heading', { name: 'Senin, 05 Juni 2023' });
+    const inOrder = [...container.querySelectorAll('.history-content > *')].map((el) =>
+      el.matches('.history-header') ? `[${el.textContent}]` : el.textContent,
     );
-    // The day's QR total counts only the scanned entry.
-    expect(within(first).getAllByText('1.500')).toHaveLength(2);
+    // The day's QR total counts only its scanned entries.
+    expect(inOrder).toEqual([
+      '[Senin, 05 Juni 2023Nilai QR1.500]',
+      'GoPay-25.000',
+      'QR-B1.500Sukses',
+      '[Minggu, 04 Juni 2023Nilai QR2.000]',
+      'QR-A2.000Sukses',
+    ]);
+    expect(screen.getByText('-25.000').className).toContain('tone-negative');
+    expect(screen.getByText('2.000', { selector: '.history-amount' }).className).toContain(
+      'tone-positive',
+    );
+    // The pinned copy shows the top day and is not read out twice.
+    const pinned = container.querySelector('.history-pinned');
+    expect(pinned?.textContent).toBe('Senin, 05 Juni 2023Nilai QR1.500');
+    expect(pinned?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Periode 14 Hari' })).toBeTruthy();
 
     expect(sentBodies()).toHaveLength(1);

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HistoryPeriodEntry } from '../api';
-import { amountText, copyEntry, groupEntries, sortEntries, type PeriodEntry } from './entries';
+import { amountText, arrangeEntries, copyEntry, type PeriodEntry } from './entries';
 
 function entry(p: Partial<HistoryPeriodEntry>): PeriodEntry {
   return copyEntry({
@@ -16,11 +17,7 @@ function entry(p: Partial<HistoryPeriodEntry>): PeriodEntry {
 }
 
 const shown = (entries: PeriodEntry[]) =>
-  groupEntries(sortEntries(entries)).map((g) => [
-    g.title,
-    g.total,
-    g.entries.map((e) => e.qr_code),
-  ]);
+  arrangeEntries(entries).map((g) => [g.title, g.total, g.entries.map((e) => e.qr_code)]);
 
 describe('order and grouping', () => {
   it('puts the newest day first and the latest time of a day on top, one header per day', () => {
@@ -43,16 +40,49 @@ describe('order and grouping', () => {
       entry({ qr_code: 'nine', waktu: '9:00' }),
       entry({ qr_code: 'x', claim_date: '2023-06-10', waktu: '' }),
     ];
-    expect(sortEntries(list).map((e) => e.qr_code)).toEqual(['x', 'nine', 'ten']);
+    expect(arrangeEntries(list).flatMap((g) => g.entries.map((e) => e.qr_code))).toEqual([
+      'x',
+      'nine',
+      'ten',
+    ]);
   });
 
   it('keeps a day that is not a date under its own text', () => {
-    const [g] = groupEntries([entry({ claim_date: 'kemarin' })]);
+    const [g] = arrangeEntries([entry({ claim_date: 'kemarin' })]);
     expect(g?.title).toBe('kemarin');
   });
 
+  it('is the same as sorting by day and time as text and cutting runs of equal days', () => {
+    const text = fc.oneof(fc.constantFrom('2023-06-04', '2023-06-05', '2023-6-5', ''), fc.string());
+    const arb = fc.array(
+      fc.record({
+        qr_code: fc.string(),
+        claim_date: fc.oneof(text, fc.constant(null), fc.integer()),
+        waktu: fc.oneof(text, fc.constant(null)),
+      }),
+      { maxLength: 40 },
+    );
+    fc.assert(
+      fc.property(arb, (parts) => {
+        const list = parts.map((p) => entry(p));
+        const key = (v: unknown) => (v === null ? '' : String(v));
+        const cmp = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+        const sorted = [...list].sort(
+          (a, b) => cmp(key(a.claim_date), key(b.claim_date)) || cmp(key(a.waktu), key(b.waktu)),
+        );
+        const runs: PeriodEntry[][] = [];
+        for (const e of sorted) {
+          const last = runs[runs.length - 1];
+          if (last && key(last[0]?.claim_date) === key(e.claim_date)) last.push(e);
+          else runs.push([e]);
+        }
+        expect(arrangeEntries(list).map((g) => g.entries)).toEqual(runs);
+      }),
+    );
+  });
+
   it('gives no groups for no entries', () => {
-    expect(groupEntries([])).toEqual([]);
+    expect(arrangeEntries([])).toEqual([]);
   });
 });
 
@@ -95,18 +125,16 @@ describe('the QR total of a day', () => {
       '1',
     ],
   ])('%s', (_, parts, total) => {
-    const [g] = groupEntries(sortEntries(parts.map(entry)));
+    const [g] = arrangeEntries(parts.map(entry));
     expect(g?.total).toBe(total);
   });
 
   it('counts each day on its own', () => {
-    const groups = groupEntries(
-      sortEntries([
-        entry({ claim_date: '2023-06-05', value: '100' }),
-        entry({ claim_date: '2023-06-04', value: '40' }),
-        entry({ claim_date: '2023-06-05', value: '20' }),
-      ]),
-    );
+    const groups = arrangeEntries([
+      entry({ claim_date: '2023-06-05', value: '100' }),
+      entry({ claim_date: '2023-06-04', value: '40' }),
+      entry({ claim_date: '2023-06-05', value: '20' }),
+    ]);
     expect(groups.map((g) => g.total)).toEqual(['120', '40']);
   });
 });

@@ -40,58 +40,82 @@ function descending(a: string, b: string): number {
   return a < b ? 1 : a > b ? -1 : 0;
 }
 
-/** Newest day first; within a day, latest `waktu` first. Both compared as text. */
-export function sortEntries(entries: readonly PeriodEntry[]): PeriodEntry[] {
-  return [...entries].sort(
-    (a, b) =>
-      descending(asText(a.claim_date), asText(b.claim_date)) ||
-      descending(asText(a.waktu), asText(b.waktu)),
-  );
-}
-
-export interface DayGroup {
-  /** The entries' `claim_date` text. */
-  day: string;
-  /** "Senin, 05 Juni 2023"; the raw text when it is not a date. */
-  title: string;
-  /** The day's QR total in the amount format. */
-  total: string;
-  entries: PeriodEntry[];
-}
-
 export function dayTitle(day: string): string {
   const date = parseIsoLocal(day);
   return date ? formatDayHeader(date) : day;
 }
 
 /**
- * Runs of sorted entries that share a `claim_date`: each run opens with its day
- * header. A day's QR total counts the values of its entries whose `scan` is the
- * text "1" (a numeric 1 does not count); a value that is not a number adds nothing.
+ * One day of the list. Its size is known at once; its order, header text and
+ * total are worked out when first asked for, so a long history shows its first
+ * day without waiting for the others.
  */
-export function groupEntries(sorted: readonly PeriodEntry[]): DayGroup[] {
-  const totals = new Map<string, number>();
-  for (const e of sorted) {
-    if (e.scan !== '1') continue;
-    const day = asText(e.claim_date);
-    totals.set(day, (totals.get(day) ?? 0) + (readDecimal(e.value) ?? 0));
+export class DayGroup {
+  /** The number of entries. */
+  readonly count: number;
+  private sorted: PeriodEntry[] | undefined;
+  private titleText: string | undefined;
+  private totalText: string | undefined;
+
+  constructor(
+    /** The entries' `claim_date` text. */
+    readonly day: string,
+    private readonly raw: readonly HistoryPeriodEntry[],
+  ) {
+    this.count = raw.length;
   }
-  const groups: DayGroup[] = [];
-  let current: DayGroup | undefined;
-  for (const e of sorted) {
-    const day = asText(e.claim_date);
-    if (!current || current.day !== day) {
-      current = {
-        day,
-        title: dayTitle(day),
-        total: formatNumber(totals.get(day) ?? 0),
-        entries: [],
-      };
-      groups.push(current);
+
+  /** Copied with their fallbacks, latest `waktu` (as text) first; equal times keep the server's order. */
+  get entries(): readonly PeriodEntry[] {
+    if (!this.sorted) {
+      const copies = this.raw.map(copyEntry);
+      const times = copies.map((e) => asText(e.waktu));
+      this.sorted = copies
+        .map((_, i) => i)
+        .sort((i, j) => descending(times[i] as string, times[j] as string) || i - j)
+        .map((i) => copies[i] as PeriodEntry);
     }
-    current.entries.push(e);
+    return this.sorted;
   }
-  return groups;
+
+  /** "Senin, 05 Juni 2023"; the raw text when it is not a date. */
+  get title(): string {
+    return (this.titleText ??= dayTitle(this.day));
+  }
+
+  /**
+   * The day's QR total in the amount format: the values of its entries whose `scan`
+   * is the text "1" (a numeric 1 does not count); a value that is not a number adds nothing.
+   */
+  get total(): string {
+    if (this.totalText === undefined) {
+      let sum = 0;
+      for (const e of this.raw) if (e.scan === '1') sum += readDecimal(e.value) ?? 0;
+      this.totalText = formatNumber(sum);
+    }
+    return this.totalText;
+  }
+}
+
+/**
+ * The list as it is shown: the entries sorted by `claim_date`, then `waktu`, both
+ * as text and greatest first, and cut into days, each opened by its header.
+ *
+ * Sorting by day and cutting runs of equal days is the same as putting each entry
+ * in its day's bucket and sorting the few days and each day's entries: the latter
+ * is what runs here, each day only when it is first drawn.
+ */
+export function arrangeEntries(entries: readonly HistoryPeriodEntry[]): DayGroup[] {
+  const days = new Map<string, HistoryPeriodEntry[]>();
+  for (const e of entries) {
+    const day = asText(e.claim_date);
+    const bucket = days.get(day);
+    if (bucket) bucket.push(e);
+    else days.set(day, [e]);
+  }
+  return [...days.keys()]
+    .sort(descending)
+    .map((day) => new DayGroup(day, days.get(day) as HistoryPeriodEntry[]));
 }
 
 export type AmountTone = 'negative' | 'positive' | 'none';
