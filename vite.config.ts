@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/config/csp.ts';
@@ -16,15 +19,47 @@ function settingsFromEnv() {
   }
 }
 
+/**
+ * Writes .br and .gz beside every text asset, so a static host (and the stand-in
+ * server) can send them compressed without compressing on each request.
+ */
+function precompress(outDir: string): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const p = join(dir, f);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!/\.(js|css|html|svg|wasm|json|webmanifest)$/.test(file)) continue;
+          const data = readFileSync(file);
+          if (data.length < 1024) continue;
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   const settings = settingsFromEnv();
+  const outDir = process.env.OUT_DIR ?? 'dist';
   return {
     base: '/',
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
     },
     build: {
-      outDir: process.env.OUT_DIR ?? 'dist',
+      outDir,
       target: 'es2022',
       sourcemap: false,
     },
@@ -32,6 +67,7 @@ export default defineConfig(() => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       react(),
+      precompress(outDir),
       {
         name: 'content-security-policy',
         apply: 'build',

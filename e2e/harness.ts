@@ -14,10 +14,36 @@ export interface AppSession {
   consoleLines: string[];
   /** Fails when the page had an error; call at the end of every test. */
   assertNoPageErrors(): void;
+  /** Values that must never reach the console or a URL (a PIN or code the test typed). */
+  secret(value: string): void;
+  /**
+   * Checks that no secret (the session's token and token id, and every `secret`)
+   * reached the console or an address, and that the store holds only the session
+   * keys and `themeMode`; then closes the page.
+   */
   close(): Promise<void>;
 }
 
 let browser: Browser | undefined;
+
+const STORE_PREFIX = 'CapacitorStorage.';
+const ALLOWED_KEYS = new Set(
+  [
+    'mekanik_id',
+    'token_id',
+    'mekanik_no',
+    'mekanik_name',
+    'mekanik_ktp_no',
+    'mekanik_kota',
+    'mekanik_provinsi',
+    'mekanik_outlet_name',
+    'mekanik_ktp_url',
+    'token',
+    'mekanik_outlet_id',
+    'mekanik_kategori',
+    'themeMode',
+  ].map((k) => STORE_PREFIX + k),
+);
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;
@@ -73,16 +99,30 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: baseUrl });
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // Only the app itself, not framed pages (a sandboxed frame may not touch storage).
+      if (window !== window.top) return;
       if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${k}`, v);
+      try {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) {
+          localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }
+      } catch {
+        // No storage here.
+      }
     }, opts.storage);
   }
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
+  const urls: string[] = [];
+  const secrets = new Set<string>();
+  for (const k of ['token', 'token_id']) {
+    const v = opts.storage?.[k];
+    if (v) secrets.add(v);
+  }
+  page.on('request', (r) => urls.push(r.url()));
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     consoleLines.push(`${m.type()}: ${m.text()}`);
@@ -101,9 +141,42 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     assertNoPageErrors() {
       if (errors.length) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
     },
+    secret(value: string) {
+      if (value) secrets.add(value);
+    },
     async close() {
-      await context.close();
-      if (opts.browserArgs?.length) await b.close();
+      let leaks: string[] = [];
+      let stray: string[] = [];
+      try {
+        if (!page.isClosed() && new URL(page.url()).origin === baseUrl) {
+          const stored = await page.evaluate(() => {
+            const all: Record<string, string> = {};
+            for (let i = 0; i < localStorage.length; i++) {
+              const k = localStorage.key(i);
+              if (k !== null) all[k] = localStorage.getItem(k) ?? '';
+            }
+            return all;
+          });
+          for (const k of ['token', 'token_id']) {
+            const v = stored[`${STORE_PREFIX}${k}`];
+            if (v) secrets.add(v);
+          }
+          stray = Object.keys(stored).filter((k) => !ALLOWED_KEYS.has(k));
+        }
+      } finally {
+        await context.close();
+        if (opts.browserArgs?.length) await b.close();
+      }
+      // Short values (a one-digit id) would match by chance; real secrets are longer.
+      const checked = [...secrets].filter((v) => v.length >= 4);
+      for (const v of checked) {
+        if (consoleLines.some((l) => l.includes(v))) leaks.push('the console');
+        if (urls.some((u) => u.includes(v))) leaks.push('a request address');
+      }
+      leaks = [...new Set(leaks)];
+      if (leaks.length) throw new Error(`A secret reached ${leaks.join(' and ')}`);
+      if (stray.length)
+        throw new Error(`Unexpected keys in the app's storage: ${stray.join(', ')}`);
     },
   };
 }

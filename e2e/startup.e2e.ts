@@ -1,4 +1,5 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
 import { closeBrowser, openApp, type AppSession } from './harness';
 
@@ -24,7 +25,10 @@ describe('start-up', () => {
   });
 
   it('opens the shell on "Beranda" when a token is stored', async () => {
-    app = await openApp({ storage: { token: 'abc', token_id: '7' } });
+    // A session the stand-in accepts: the home tab checks it with the server.
+    const controls = new StandInControls(inject('baseUrl'));
+    await controls.reset();
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
     const home = app.page.getByRole('tab', { name: 'Beranda' });
     await home.waitFor();
     await checkA11y(app.page, 'main tab shell');

@@ -1,16 +1,61 @@
-// `npm start`: builds the app against the stand-in server and serves both on one port.
+// `npm start`: builds the app against the stand-in server and serves both on one
+// port. `--https` (or HTTPS=1) serves HTTPS with a self-signed certificate on all
+// interfaces, for a phone on the same network (its camera needs a secure context).
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { startServer } from '../server/app';
+import { startServer, DEFAULT_DATA } from '../server/app';
+import { lanAddresses } from '../server/tls';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const base = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-console.log('Building the app ...');
+const https = process.argv.includes('--https') || process.env.HTTPS === '1';
+const host = process.env.HOST ?? (https ? '0.0.0.0' : '127.0.0.1');
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const p = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => res(p));
+    });
+  });
+}
+
+const requested = Number(process.env.PORT ?? 8080);
+// The build needs the final address, so a free port is chosen before building.
+const port = requested === 0 ? await freePort() : requested;
+
+const wildcard = host === '0.0.0.0' || host === '::';
+const lan = lanAddresses()[0];
+const publicHost = https && wildcard ? (lan ?? '127.0.0.1') : wildcard ? '127.0.0.1' : host;
+const base = `${https ? 'https' : 'http'}://${publicHost}:${port}`;
+
+console.log(`Building the app for ${base} ...`);
 execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, SERVER_BASE_URL: process.env.SERVER_BASE_URL ?? base },
 });
-const running = await startServer({ port, host, staticDir: resolve('dist') });
+
+const running = await startServer({
+  port,
+  host,
+  data: process.env.DATA ?? DEFAULT_DATA,
+  salt: process.env.API_KEY_SALT,
+  staticDir: resolve('dist'),
+  https,
+  log: process.env.LOG !== '0',
+});
 console.log(`listening on ${running.url}`);
-console.log(`Open ${running.url} in a browser (a phone-sized window suits it best).`);
+console.log(`App:       ${base}/ (a phone-sized window suits it best)`);
+console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan)`);
+if (https) {
+  console.log(
+    'The certificate is self-signed: accept the browser warning once on the phone (same Wi-Fi).',
+  );
+}
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,16 +1,51 @@
-// Placeholder until the stand-in programme server lands: serves the built app only.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+// The stand-in programme server: the app's API with real data rules, the content
+// pages and pictures, the demo page, test controls in test mode, and, when asked,
+// the built app itself on the same port.
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_SETTINGS } from '../src/config/settings';
+import { Clock } from './clock';
+import type { Services } from './context';
+import { isReady, mechanicById, openDatabase } from './db';
+import { fail, type Answer, type Endpoint } from './envelope';
+import { OtpStore } from './otp';
+import { seed } from './seed';
+import { accountEndpoints } from './accounts';
+import { claimEndpoints } from './claims';
+import { withdrawalEndpoints } from './withdrawals';
+import { ledgerEndpoints } from './ledger';
+import { profileEndpoints, KTP_FILE_RE } from './profile';
+import { articlePage, contentEndpoints, imageSvg, notFoundPage, videoPage } from './content';
+import { demoPage, otpFragment } from './demo';
+import {
+  Delays,
+  Faults,
+  Recorder,
+  registerControls,
+  type Fault,
+  type RecordedRequest,
+} from './controls';
+import { certificateFor } from './tls';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** A file path, or ':memory:'. Default data/standin.db. */
   data?: string;
   salt?: string;
+  /** Test controls under /__test/, request recording, no codes on the console. */
   test?: boolean;
+  /** A built app to serve at / (the demo page then moves to /demo). */
   staticDir?: string;
+  /** HTTPS with a self-signed certificate. */
+  https?: boolean;
+  /** One console line per request (method, path, status, time; never bodies). */
+  log?: boolean;
 }
 
 export interface RunningServer {
@@ -18,52 +53,377 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.JPG': 'image/jpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+export const DEFAULT_DATA = 'data/standin.db';
+/** Room for an ID card picture of up to 3 MB in Base64 plus the envelope. */
+export const BODY_LIMIT = 5 * 1024 * 1024;
+
+export const ENDPOINTS: Endpoint[] = [
+  ...accountEndpoints,
+  ...ledgerEndpoints,
+  ...contentEndpoints,
+  ...profileEndpoints,
+  ...claimEndpoints,
+  ...withdrawalEndpoints,
+];
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rec: RecordedRequest | null;
+    fault: Fault | null;
+    startedAt: number;
+  }
+}
+
+const API_PREFIXES = ['/API_Sync/', '/API_Sync_v2/'];
+const CONTENT_PREFIXES = ['/artikel/', '/img/', '/ktp/', '/blocked/', '/demo'];
+const isApiPath = (p: string) => API_PREFIXES.some((x) => p.startsWith(x));
+
+const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function pathOf(url: string): { path: string; query: string } {
+  const q = url.indexOf('?');
+  return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
+}
+
+/** Mobile numbers can appear in test-control paths; the console never shows them. */
+const maskDigits = (p: string) => p.replace(/\d{6,}/g, '***');
+
+class RequestError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const STATUS_TEXT = {
+  400: 'Permintaan tidak valid',
+  404: 'Alamat tidak ditemukan',
+  405: 'Metode tidak didukung, gunakan POST',
+  413: 'Ukuran permintaan terlalu besar',
+  415: 'Content-Type harus application/json',
+} as const;
+
+const statusText = (status: number): string | undefined =>
+  (STATUS_TEXT as Record<number, string | undefined>)[status];
+
+function isJsonType(ct: string | undefined): boolean {
+  return ct !== undefined && (ct.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function checkSalt(salt: string): string {
+  if (!/^[\x21-\x7e]{8}$/.test(salt)) {
+    throw new Error('API_KEY_SALT must be exactly 8 printable ASCII characters');
+  }
+  return salt;
+}
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const root = opts.staticDir;
-  const server = createServer(async (req, res) => {
-    if (!root) {
-      res.writeHead(404).end();
-      return;
-    }
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(root, path);
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
+  const salt = checkSalt(opts.salt ?? DEFAULT_SETTINGS.apiKeySalt);
+  const dataPath = opts.data ?? DEFAULT_DATA;
+  const inMemory = dataPath === ':memory:';
+  const test = opts.test === true;
+  const host = opts.host ?? '127.0.0.1';
+  const scheme = opts.https ? 'https' : 'http';
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
+  const logRequests = opts.log === true;
+
+  const clock = new Clock();
+  const db = openDatabase(dataPath);
+  const ktpDir = inMemory
+    ? mkdtempSync(join(tmpdir(), 'standin-ktp-'))
+    : join(dirname(resolve(dataPath)), 'ktp');
+  mkdirSync(ktpDir, { recursive: true });
+
+  const services: Services = {
+    db,
+    clock,
+    salt,
+    test,
+    otps: new OtpStore(clock),
+    ktpDir,
+    log: (line) => console.log(line),
+  };
+  const faults = new Faults();
+  const recorder = new Recorder();
+  const delays = new Delays();
+
+  if (!isReady(db)) seed(db, clock);
+
+  const reset = () => {
+    clock.setOffset(0);
+    seed(db, clock);
+    services.otps.clear();
+    faults.clear();
+    recorder.clear();
+    rmSync(ktpDir, { recursive: true, force: true });
+    mkdirSync(ktpDir, { recursive: true });
+  };
+
+  const https = opts.https
+    ? await certificateFor(
+        [host],
+        inMemory ? undefined : join(dirname(resolve(dataPath)), 'standin-cert.json'),
+      )
+    : undefined;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 200 },
+    ...(https ? { https } : {}),
+  });
+
+  let baseUrl = '';
+  const originOf = (hostHeader: string | undefined): string =>
+    hostHeader && HOST_RE.test(hostHeader) ? `${scheme}://${hostHeader}` : baseUrl;
+  const origin = (req: FastifyRequest) => originOf(req.headers.host);
+
+  app.decorateRequest('rec', null);
+  app.decorateRequest('fault', null);
+  app.decorateRequest('startedAt', 0);
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+  // Bodies are read as text so tests can see exactly what was sent; JSON is
+  // decoded here, and any other type is kept for the handler to refuse.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    const body = String(text);
+    if (req.rec) req.rec.raw = body;
+    if (body.trim() === '') {
+      done(new RequestError(400, 'Isi permintaan kosong'), undefined);
       return;
     }
     try {
-      let body: Buffer;
-      try {
-        body = await readFile(file);
-      } catch {
-        file = join(root, 'index.html');
-        body = await readFile(file);
-      }
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
+      const value: unknown = JSON.parse(body);
+      if (req.rec) req.rec.body = value;
+      done(null, value);
     } catch {
-      res.writeHead(404).end();
+      done(new RequestError(400, 'Isi permintaan bukan JSON yang valid'), undefined);
     }
   });
-  const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 8080, host, resolve));
-  const { port } = server.address() as AddressInfo;
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
+    if (req.rec) req.rec.raw = String(text);
+    done(null, undefined);
+  });
+
+  app.addHook('onRequest', async (req) => {
+    req.startedAt = performance.now();
+    const { path, query } = pathOf(req.url);
+    const recordable =
+      test &&
+      req.method !== 'OPTIONS' &&
+      !path.startsWith('/__test/') &&
+      (req.method !== 'GET' || isApiPath(path) || CONTENT_PREFIXES.some((p) => path.startsWith(p)));
+    if (recordable) {
+      const ct = req.headers['content-type'];
+      req.rec = recorder.start(req.method, path, query, ct ?? null);
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const { path } = pathOf(req.url);
+    if (path.startsWith('/__test/')) return;
+    const f = faults.take(path);
+    if (!f) return;
+    if (req.rec) req.rec.faultId = f.id;
+    if (f.delayMs) await delays.sleep(f.delayMs);
+    if (f.afterHandling && isApiPath(path)) {
+      req.fault = f;
+      return;
+    }
+    if (applyFault(f, req, reply)) return reply;
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.rec) req.rec.status = reply.statusCode;
+    if (logRequests) {
+      const ms = (performance.now() - req.startedAt).toFixed(1);
+      console.log(`${req.method} ${maskDigits(pathOf(req.url).path)} ${reply.statusCode} ${ms}ms`);
+    }
+  });
+
+  /** Answers with the fault instead of the real answer; false when it only delays. */
+  function applyFault(f: Fault, req: FastifyRequest, reply: FastifyReply): boolean {
+    if (f.drop) {
+      if (req.rec) req.rec.dropped = true;
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (f.status === undefined && !('body' in f)) return false;
+    const text = typeof f.body === 'string' ? f.body : 'body' in f ? JSON.stringify(f.body) : '';
+    const type =
+      f.contentType ??
+      (typeof f.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json');
+    reply
+      .code(f.status ?? 200)
+      .header('content-type', type)
+      .send(text);
+    return true;
+  }
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    const { path } = pathOf(req.url);
+    if (status >= 500) console.error(`error on ${req.method} ${maskDigits(path)}: ${err.name}`);
+    if (path.startsWith('/__test/')) {
+      return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message });
+    }
+    const text =
+      err instanceof RequestError
+        ? err.message
+        : (statusText(status) ?? 'Terjadi kesalahan pada server');
+    return reply.code(status).send(fail(text));
+  });
+
+  // ---- API ----------------------------------------------------------------
+  for (const endpoint of ENDPOINTS) {
+    app.post(endpoint.path, async (req, reply) => {
+      if (!isJsonType(req.headers['content-type'])) {
+        return reply.code(415).send(fail(STATUS_TEXT[415]));
+      }
+      if (!isObject(req.body)) {
+        return reply.code(400).send(fail('Isi permintaan harus objek JSON'));
+      }
+      const answer: Answer = endpoint.run(req.body, origin(req), services);
+      const f = req.fault;
+      if (f && applyFault(f, req, reply)) return reply;
+      return reply.code(200).send(answer);
+    });
+    app.route({
+      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      url: endpoint.path,
+      handler: async (_req, reply) => reply.code(405).send(fail(STATUS_TEXT[405])),
+    });
+  }
+
+  // ---- content ------------------------------------------------------------
+  app.get<{ Params: { name: string } }>('/img/:name', async (req, reply) => {
+    const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name);
+    const svg = m?.[1] ? imageSvg(m[1]) : undefined;
+    if (!svg)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan');
+    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg);
+  });
+
+  app.get<{ Params: { file: string } }>('/ktp/:file', async (req, reply) => {
+    const file = req.params.file;
+    const path = join(ktpDir, file);
+    if (!KTP_FILE_RE.test(file) || !existsSync(path)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Foto tidak ditemukan');
+    }
+    return reply
+      .header('cache-control', 'private, max-age=300')
+      .type(file.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      .send(readFileSync(path));
+  });
+
+  app.get<{ Params: { slug: string } }>('/artikel/:slug', async (req, reply) => {
+    const html = articlePage(origin(req), req.params.slug);
+    if (!html)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(notFoundPage(origin(req)));
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get('/blocked/*', async (req, reply) =>
+    reply.type('text/html; charset=utf-8').send(videoPage(origin(req))),
+  );
+
+  // ---- demo page ----------------------------------------------------------
+  const demo = async (
+    req: FastifyRequest<{ Querystring: { semua?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const html = await demoPage(services, {
+      origin: origin(req),
+      appServed: staticDir !== undefined,
+      all: req.query.semua === '1',
+    });
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  };
+  app.get('/demo', demo);
+  if (!staticDir) app.get('/', demo);
+  app.get('/demo/otp', async (_req, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(otpFragment(services)),
+  );
+  app.post<{ Params: { id: string; action: string } }>(
+    '/demo/ktp/:id/:action',
+    async (req, reply) => {
+      const m = mechanicById(db, Number(req.params.id));
+      const status =
+        req.params.action === 'setujui' ? 1 : req.params.action === 'tolak' ? 3 : undefined;
+      if (m && status !== undefined && m.ktp_status === 2) {
+        db.prepare('UPDATE mechanics SET ktp_status = ? WHERE id = ?').run(status, m.id);
+      }
+      return reply.redirect(`${origin(req)}/demo`, 303);
+    },
+  );
+
+  if (test) registerControls(app, { services, faults, recorder, reset, originOf });
+
+  // ---- the built app ------------------------------------------------------
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      // The build writes .br and .gz beside its text files.
+      preCompressed: true,
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        // The shell and the service worker must never be served stale.
+        if (/(?:\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(filePath)) {
+          res.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const { path } = pathOf(req.url);
+    const wantsPage =
+      staticDir !== undefined &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isApiPath(path) &&
+      !path.startsWith('/__test/') &&
+      (!/\.[A-Za-z0-9]+$/.test(path) || (req.headers.accept ?? '').includes('text/html'));
+    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send(fail(STATUS_TEXT[404]));
+  });
+
+  await app.listen({ port: opts.port ?? 8080, host });
+  const { port } = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  baseUrl = `${scheme}://${shownHost}:${port}`;
+
+  let closed = false;
   return {
-    url: `http://${host}:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url: baseUrl,
+    async close() {
+      if (closed) return;
+      closed = true;
+      delays.cancelAll();
+      await app.close();
+      db.close();
+      if (inMemory) rmSync(ktpDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,12 +1,40 @@
-import { startServer } from './app';
+// `npm run server`: the stand-in alone. PORT (0 picks a free port), HOST, DATA
+// (":memory:" or a file, default data/standin.db), API_KEY_SALT, STATIC_DIR,
+// HTTPS=1; `--test` turns on the test controls.
+import { DEFAULT_SETTINGS } from '../src/config/settings';
+import { DEFAULT_DATA, startServer } from './app';
 
-const port = Number(process.env.PORT ?? 8080);
-const running = await startServer({
-  port,
-  host: process.env.HOST ?? '127.0.0.1',
-  data: process.env.DATA,
-  salt: process.env.API_KEY_SALT,
-  test: process.argv.includes('--test'),
-  staticDir: process.env.STATIC_DIR,
-});
-console.log(`listening on ${running.url}`);
+const portText = process.env.PORT ?? '8080';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) {
+  console.error(`PORT must be a port number (0 for a free one), got "${portText}"`);
+  process.exit(1);
+}
+
+const test = process.argv.includes('--test');
+try {
+  const running = await startServer({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    data: process.env.DATA ?? DEFAULT_DATA,
+    salt: process.env.API_KEY_SALT ?? DEFAULT_SETTINGS.apiKeySalt,
+    test,
+    staticDir: process.env.STATIC_DIR,
+    https: process.env.HTTPS === '1',
+    log: process.env.LOG !== '0',
+  });
+  console.log(`listening on ${running.url}`);
+  console.log(
+    `Demo page: ${running.url}${process.env.STATIC_DIR ? '/demo' : '/'}${test ? ' (test controls on at /__test/)' : ''}`,
+  );
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (e) {
+  console.error(
+    `The stand-in server could not start: ${e instanceof Error ? e.message : String(e)}`,
+  );
+  process.exit(1);
+}

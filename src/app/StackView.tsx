@@ -1,5 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { CentredSpinner } from '../ui/CentredSpinner';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenContext, useNavigationStack, type ScreenRegistry } from '../ui/navigation';
 
 /** Draws every screen on the stack; only the topmost is visible and reachable. */
@@ -13,9 +14,11 @@ export function StackView({ screens }: { screens: ScreenRegistry }) {
         return (
           <ScreenContext.Provider key={entry.key} value={{ key: entry.key, isTop }}>
             <section className="screen" hidden={!isTop} inert={!isTop}>
-              <Suspense fallback={<CentredSpinner />}>
-                <Screen params={entry.route.params} />
-              </Suspense>
+              <ScreenErrorBoundary>
+                <Suspense fallback={<CentredSpinner />}>
+                  <Screen params={entry.route.params} />
+                </Suspense>
+              </ScreenErrorBoundary>
             </section>
           </ScreenContext.Provider>
         );

@@ -8,6 +8,8 @@ export default function ViewGuide() {
   const { scaleFactorWidth } = useMySize();
   useEffect(() => {
     console.info('guide: shown');
+    // Fetch the sign-in screen meanwhile, so it appears at once when the time is up.
+    void import('./ViewSignIn').catch(() => undefined);
     const timer = window.setTimeout(() => navigation.replace({ name: 'signIn' }), 2000);
     return () => window.clearTimeout(timer);
   }, []);

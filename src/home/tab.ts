@@ -1,4 +1,2 @@
-import { EmptyTab } from '../ui/EmptyTab';
-
 /** The content of the "Beranda" tab. */
-export const HomeTab = EmptyTab;
+export { MainMenu as HomeTab } from './MainMenu';

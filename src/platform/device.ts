@@ -5,10 +5,11 @@ import { StatusBar } from '@capacitor/status-bar';
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
 /**
- * Asks for upright portrait only. Browsers refuse the lock outside full screen;
- * there the web manifest's orientation holds for the installed app.
+ * Asks for upright portrait only. Browsers refuse the lock outside full screen,
+ * so on the web the manifest's orientation holds for the installed app.
  */
 export async function lockPortrait(): Promise<void> {
+  if (!isNativePlatform()) return;
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch {

@@ -1,4 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { isNativePlatform } from './device';
 
 /** The app's private key-value store (localStorage on the web, the platform store natively). */
 export interface KeyValueStore {
@@ -6,7 +7,7 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
-export const keyValueStore = {
+const nativeStore = {
   async get(key) {
     return (await CapacitorPreferences.get({ key })).value;
   },
@@ -14,3 +15,18 @@ export const keyValueStore = {
     await CapacitorPreferences.set({ key, value });
   },
 } satisfies KeyValueStore;
+
+// The plugin's own web version keeps values in localStorage under this prefix; using
+// the same keys directly spares the first screen a round trip for that module.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+} satisfies KeyValueStore;
+
+export const keyValueStore: KeyValueStore = isNativePlatform() ? nativeStore : webStore;

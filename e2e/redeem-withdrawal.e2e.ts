@@ -1,0 +1,349 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { StandInControls } from '../server/controls-client';
+import { checkA11y } from './a11y';
+import { closeBrowser, openApp, type AppSession } from './harness';
+
+const BUDI = '081234567890';
+const REDEEM = '/API_Sync_v2/redeem';
+const COUPONS = '/API_Sync_v2/getListCoupon';
+const NO_CONNECTION = 'Silahkan cek kembali koneksi internet anda.';
+
+const controls = new StandInControls(inject('baseUrl'));
+let app: AppSession | undefined;
+
+beforeEach(async () => {
+  await controls.reset();
+});
+afterEach(async () => {
+  app?.assertNoPageErrors();
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+const coins = (n: number) => new Intl.NumberFormat('id-ID').format(n);
+
+/** Signs the mechanic in at the stand-in and opens the app with that session stored. */
+async function openSignedIn(number = BUDI): Promise<AppSession> {
+  const credential = await controls.signIn(number);
+  app = await openApp({ storage: { ...credential } });
+  return app;
+}
+
+/** From the shell's home tab to the withdrawal screen, with its cards drawn. */
+async function openRedeem(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+  await page.getByRole('heading', { name: 'Penarikan', exact: true }).waitFor();
+  await card(page, 20000, 1000).waitFor();
+}
+
+/** The card of one denomination (its name carries the amount and the admin fee as sent). */
+function card(page: Page, pecahan: number, addPay: number) {
+  return page.getByRole('button', {
+    name: new RegExp(`${coins(pecahan).replace('.', '\\.')} Koin Mavoka Biaya admin ${addPay}$`),
+  });
+}
+
+function sheet(page: Page, title: string) {
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Every withdrawal request the stand-in received. */
+const redeemRequests = () => controls.requests({ path: REDEEM });
+
+async function balanceOf(number = BUDI): Promise<number> {
+  const state = await controls.mechanic(number);
+  if (!state) throw new Error('unknown mechanic');
+  return state.balance;
+}
+
+describe('withdrawing coins', () => {
+  it('goes from a card to the success sentence and debits the stand-in once', async () => {
+    const before = await controls.mechanic(BUDI);
+    if (!before) throw new Error('no demo mechanic');
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await page
+      .getByText(coins(before.balance), { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    expect(await page.getByLabel('Nomor Tujuan').inputValue()).toBe(BUDI);
+    await checkA11y(page, 'redeem');
+
+    // Both types are listed until "Gopay" is chosen.
+    expect(await card(page, 25000, 1000).count()).toBe(1);
+    await page.getByLabel('Jenis penarikan').selectOption('Gopay');
+    await expect.poll(() => card(page, 25000, 1000).count()).toBe(0);
+
+    await card(page, 50000, 2500).click();
+    const confirm = sheet(page, 'Konfirmasi Penarikan');
+    await confirm.waitFor();
+    const text = await confirm.innerText();
+    for (const part of [
+      'Gopay Yang Diterima\n47.500',
+      `Koin Mavoka Saat Ini\n${coins(before.balance)}`,
+      `Koin Mavoka Setelah Penukaran\n${coins(before.balance - 50000)}`,
+      'Pastikan nomor anda sudah terdaftar di aplikasi Gopay',
+    ]) {
+      expect(text.replace(/\t/g, '\n')).toContain(part);
+    }
+    await checkA11y(page, 'redeem confirmation sheet');
+    await confirm.getByRole('button', { name: 'Ya' }).click();
+
+    await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+    const sentence = await page
+      .getByRole('status')
+      .filter({ hasText: 'Penarikan sebesar' })
+      .innerText();
+    const after = await controls.mechanic(BUDI);
+    const redemption = after?.redemptions.find(
+      (r) => !before.redemptions.some((b) => b.uniqid === r.uniqid),
+    );
+    expect(sentence).toMatch(
+      new RegExp(
+        `^Penarikan sebesar 50\\.000 Koin Mavoka dengan Nomor Order ${redemption?.transid} pada \\S+.* sukses\\.$`,
+      ),
+    );
+    await checkA11y(page, 'redeem success');
+
+    const sent = await redeemRequests();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ Tipe: 'GoPay', Nominal: 50000, AddPay: 2500 });
+    expect(String((sent[0]?.body as { uniqid?: unknown }).uniqid)).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(after?.balance).toBe(before.balance - 50000);
+    expect(after?.redemptions).toHaveLength(before.redemptions.length + 1);
+    // The history has one withdrawal entry more, of the denomination with its fee.
+    expect(after?.ledger).toHaveLength(before.ledger.length + 1);
+    expect(after?.ledger[0]).toMatchObject({ value: -50000, fee: 2500 });
+
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    const beranda = page.getByRole('tab', { name: 'Beranda' });
+    await beranda.waitFor();
+    expect(await beranda.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('sends one request for five quick taps on "Ya", and back from success shows "Beranda"', async () => {
+    const before = await balanceOf();
+    await controls.fault({ path: REDEEM, delayMs: 1200 });
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 20000, 1000).click();
+    const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
+    const box = await settledBox(ya);
+    for (let i = 0; i < 5; i++)
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+    expect(await redeemRequests()).toHaveLength(1);
+    expect(await balanceOf()).toBe(before - 20000);
+    // The extra taps were part of the first press, not further presses.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await page.goBack();
+    const beranda = page.getByRole('tab', { name: 'Beranda' });
+    await beranda.waitFor();
+    expect(await beranda.getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('heading', { name: 'Penarikan Sukses' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Penarikan', exact: true }).count()).toBe(0);
+  });
+
+  it('answers "Mohon Tunggu" after a refused withdrawal until a pull to refresh', async () => {
+    await controls.fault({
+      path: REDEEM,
+      body: { Valid: false, errMsg: 'Transaksi sedang diproses' },
+    });
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await page.getByLabel('Jenis penarikan').selectOption('Gopay');
+    await card(page, 20000, 1000).click();
+    const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
+    await ya.click();
+    const refused = page.getByRole('dialog', { name: 'Redeem Gagal' });
+    await refused.getByText('Transaksi sedang diproses').waitFor();
+    // Only the outcome is open over the sheet: the waiting dialog has gone.
+    expect(await page.getByText('jangan keluar dari halaman ini', { exact: false }).count()).toBe(
+      0,
+    );
+    await refused.getByRole('button', { name: 'OK' }).click();
+
+    await ya.click();
+    const wait = page.getByRole('dialog', { name: 'Mohon Tunggu' });
+    await wait
+      .getByText('Proses penarikan masih berjalan, silahkan tunggu atau refresh halaman ini.')
+      .waitFor();
+    await wait.getByRole('button', { name: 'OK' }).click();
+    expect(await redeemRequests()).toHaveLength(1);
+
+    // A pull to refresh frees the next withdrawal, sent with a new order id.
+    await pullToRefresh(page);
+    // The chosen type still narrows the cards after the refresh.
+    expect(await page.getByLabel('Jenis penarikan').inputValue()).toBe('Gopay');
+    expect(await card(page, 25000, 1000).count()).toBe(0);
+    await card(page, 20000, 1000).click();
+    await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).click();
+    await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+    const ids = (await redeemRequests()).map((r) => (r.body as { uniqid?: unknown }).uniqid);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('sends nothing while offline and shows "Tidak Ada Koneksi"; a time-out shows it too', async () => {
+    const before = await balanceOf();
+    const { page, context } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 20000, 1000).click();
+    const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
+
+    await context.setOffline(true);
+    await ya.click();
+    const offline = page.getByRole('dialog', { name: 'Tidak Ada Koneksi' });
+    await offline.getByText(NO_CONNECTION).waitFor();
+    // A tap outside leaves it open.
+    await page.mouse.click(10, 10);
+    expect(await offline.count()).toBe(1);
+    await offline.getByRole('button', { name: 'OK' }).click();
+    await context.setOffline(false);
+    expect(await redeemRequests()).toHaveLength(0);
+
+    // Nothing was marked running: the next "Ya" sends, and runs past the app's time-out.
+    await controls.fault({ path: REDEEM, delayMs: 6000 });
+    await ya.click();
+    await page.getByRole('dialog', { name: 'Tidak Ada Koneksi' }).getByText(NO_CONNECTION).waitFor({
+      timeout: 10_000,
+    });
+    expect(await page.getByText('jangan keluar dari halaman ini', { exact: false }).count()).toBe(
+      0,
+    );
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The stand-in may still carry it out, so it stays marked until a reload.
+    await ya.click();
+    await page.getByRole('dialog', { name: 'Mohon Tunggu' }).waitFor();
+    await expect.poll(() => balanceOf(), { timeout: 8000 }).toBe(before - 20000);
+    expect(await redeemRequests()).toHaveLength(1);
+  });
+  it('refuses a card above the balance, and "Tidak" or back closes the sheet unsent', async () => {
+    await controls.setMechanic(BUDI, { balance: 150000 });
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 200000, 3000).click();
+    const poor = page.getByRole('dialog', { name: 'Koin Mavoka' });
+    await poor.getByText('Koin Mavoka tidak mencukupi.').waitFor();
+    await poor.getByRole('button', { name: 'OK' }).click();
+
+    const confirm = sheet(page, 'Konfirmasi Penarikan');
+    await card(page, 100000, 2500).click();
+    await confirm.getByRole('button', { name: 'Tidak' }).click();
+    await expect.poll(() => confirm.count()).toBe(0);
+    await card(page, 100000, 2500).click();
+    await confirm.waitFor();
+    await page.goBack();
+    await expect.poll(() => confirm.count()).toBe(0);
+    // Back closed the sheet only; the withdrawal screen is still there.
+    await card(page, 100000, 2500).waitFor();
+    expect(await redeemRequests()).toHaveLength(0);
+  });
+});
+
+describe('account states', () => {
+  it.each<[0 | 2 | 3, string, string]>([
+    [0, 'Lengkapi Profil', 'Lengkapi Profil'],
+    [3, 'Verifikasi KTP Ditolak', 'Lengkapi Profil'],
+    [2, 'Verifikasi Sedang Diproses', 'Kembali'],
+  ])('state %i opens the notice "%s" with "%s"', async (ktpStatus, title, button) => {
+    await controls.setMechanic(BUDI, { ktpStatus });
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 20000, 1000).click();
+    const notice = sheet(page, title);
+    await notice.waitFor();
+    await notice.getByText('KTP', { exact: false }).first().waitFor();
+    await checkA11y(page, `redeem account notice ${ktpStatus}`);
+    await notice.getByRole('button', { name: button }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    if (button === 'Kembali') {
+      // Back on the withdrawal screen.
+      await card(page, 20000, 1000).waitFor();
+    } else {
+      // The ID card camera is on top now.
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Penarikan', exact: true }).count())
+        .toBe(0);
+    }
+    expect(await redeemRequests()).toHaveLength(0);
+  });
+
+  it('shows a refused coupon list as a notice, not as a card', async () => {
+    await controls.fault({
+      path: COUPONS,
+      body: { Valid: false, errMsg: 'Penarikan sedang dalam pemeliharaan' },
+    });
+    const { page } = await openSignedIn();
+    await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Penarikan sedang dalam pemeliharaan' })
+      .waitFor();
+    expect(await page.getByRole('button', { name: /Koin Mavoka/ }).count()).toBe(0);
+  });
+
+  it('signs out on "Change Devices" from the coupon list and from a withdrawal', async () => {
+    for (const where of ['list', 'withdrawal'] as const) {
+      await controls.reset();
+      const { page } = await openSignedIn();
+      if (where === 'list') {
+        await controls.fault({
+          path: COUPONS,
+          body: { Valid: false, errMsg: 'Change Devices' },
+        });
+        await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+      } else {
+        await openRedeem(page);
+        await card(page, 20000, 1000).click();
+        await controls.fault({ path: REDEEM, body: { Valid: false, errMsg: 'Change Devices' } });
+        await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).click();
+      }
+      const out = page.getByRole('dialog', { name: 'Keluar dari aplikasi' });
+      await out.getByText('Akun anda telah login di perangkat lain.').waitFor();
+      await page.mouse.click(10, 10);
+      expect(await out.count()).toBe(1);
+      await out.getByRole('button', { name: 'OK' }).click();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
+        .toBe('');
+      expect(await page.getByRole('heading', { name: 'Penarikan', exact: true }).count()).toBe(0);
+      app?.assertNoPageErrors();
+      await app?.close();
+      app = undefined;
+    }
+  });
+});
+
+/** Where the element is once the sheet has finished sliding in. */
+async function settledBox(target: Locator) {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await target.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return box;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the element did not settle');
+}
+
+/** Closes the sheet and pulls the withdrawal screen down from its top, as a refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tidak' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  const since = (await controls.requests()).at(-1)?.seq ?? 0;
+  await page.mouse.move(200, 90);
+  await page.mouse.down();
+  for (let y = 90; y <= 370; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
+  // The refresh loads the offers and the balance again.
+  await expect
+    .poll(async () => (await controls.requests({ since })).map((r) => r.path))
+    .toEqual(expect.arrayContaining([COUPONS, '/API_Sync_v2/getSaldo']));
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+}

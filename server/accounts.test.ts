@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LoginCredential } from './controls-client';
+import { AGUS, BUDI, SITI, startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(() => t.controls.reset());
+
+const CREDENTIAL_KEYS = [
+  'mekanik_id',
+  'token_id',
+  'mekanik_no',
+  'mekanik_name',
+  'mekanik_ktp_no',
+  'mekanik_kota',
+  'mekanik_provinsi',
+  'mekanik_outlet_name',
+  'mekanik_ktp_url',
+  'token',
+  'mekanik_outlet_id',
+  'mekanik_kategori',
+];
+
+const status = (no: string) =>
+  t.post('/API_Sync/numberMekanik', { Key: t.key(), NumberMekanik: no, countersms: 1 });
+const pinSignIn = (no: string, pin: string, pinStatus: string) =>
+  t.post('/API_Sync/numberMekanikPIN', {
+    Key: t.key(),
+    NumberMekanik: no,
+    countersms: 1,
+    Pin: pin,
+    PinStatus: pinStatus,
+  });
+const askCode = (no: string) =>
+  t.post('/API_Sync/numberMekanikOTP', {
+    Key: t.key(),
+    NumberMekanik: no,
+    countersms: 1,
+    version: '',
+  });
+const otpSignIn = (no: string, code: string) =>
+  t.post('/API_Sync/numberOTPValid', {
+    Key: t.key(),
+    NumberMekanik: no,
+    version: '',
+    OTP: code,
+    Token: '',
+  });
+
+async function activeCode(no: string): Promise<string> {
+  const otp = await t.controls.lastOtp(no);
+  if (!otp) throw new Error('no code');
+  return otp.code;
+}
+
+function otherCode(code: string): string {
+  return code === '0000' ? '0001' : '0000';
+}
+
+describe('number lookup', () => {
+  it.each([
+    [BUDI, 'exist'],
+    [AGUS, 'not exist'],
+    [SITI, 'exist'],
+  ])('%s has pin %s', async (no, pin) => {
+    expect((await status(no)).json).toEqual({ Valid: true, nomor: no, pin });
+  });
+
+  it('refuses a number that is not registered', async () => {
+    const a = await status('089999999999');
+    expect(a.json?.Valid).toBe(false);
+    expect(a.json?.errMsg).toBe('Nomor HP tidak terdaftar');
+  });
+});
+
+describe('PIN sign-in and creation', () => {
+  it('signs in with the right PIN and answers the twelve members as text', async () => {
+    const a = await pinSignIn(BUDI, '1234', 'exist');
+    expect(a.json?.Valid).toBe(true);
+    for (const k of CREDENTIAL_KEYS) expect(typeof a.json?.[k], k).toBe('string');
+    expect(a.json?.mekanik_no).toBe(BUDI);
+    expect(a.json?.token_id).toMatch(/^\d+$/);
+    expect(String(a.json?.token).length).toBeGreaterThanOrEqual(32);
+    expect(a.json?.mekanik_ktp_url).toBe(`${t.url}/img/ktp-contoh.svg`);
+  });
+
+  it.each([
+    ['a wrong PIN', BUDI, '9999', 'exist', 'PIN salah'],
+    ['three digits', BUDI, '123', 'exist', 'PIN harus 4 angka'],
+    [
+      '"exist" for a mechanic without PIN',
+      AGUS,
+      '1234',
+      'exist',
+      'PIN belum dibuat, silakan buat PIN',
+    ],
+    [
+      '"not exist" for a mechanic with a PIN',
+      BUDI,
+      '5555',
+      'not exist',
+      'PIN sudah dibuat, silakan masukkan PIN anda',
+    ],
+    ['an unknown PinStatus', BUDI, '1234', 'maybe', 'Format data tidak valid: PinStatus'],
+  ])('refuses %s', async (_n, no, pin, pinStatus, errMsg) => {
+    expect((await pinSignIn(no, pin, pinStatus)).json).toEqual({ Valid: false, errMsg });
+  });
+
+  it('creates the PIN of a mechanic who has none, once', async () => {
+    const a = await pinSignIn(AGUS, '4321', 'not exist');
+    expect(a.json?.Valid).toBe(true);
+    expect((await status(AGUS)).json?.pin).toBe('exist');
+    expect(await t.controls.pinMatches(AGUS, '4321')).toBe(true);
+    expect((await pinSignIn(AGUS, '4321', 'exist')).json?.Valid).toBe(true);
+    // A second "create" cannot overwrite it.
+    expect((await pinSignIn(AGUS, '1111', 'not exist')).json?.Valid).toBe(false);
+    expect(await t.controls.pinMatches(AGUS, '4321')).toBe(true);
+  });
+});
+
+describe('one-time codes', () => {
+  it('signs in with the code sent, which then cannot be used again', async () => {
+    expect((await askCode(BUDI)).json?.Valid).toBe(true);
+    const code = await activeCode(BUDI);
+    expect(code).toMatch(/^\d{4}$/);
+    const a = await otpSignIn(BUDI, code);
+    expect(a.json?.Valid).toBe(true);
+    expect(typeof a.json?.token).toBe('string');
+    expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
+  });
+
+  it('voids the code after five wrong tries', async () => {
+    await askCode(BUDI);
+    const code = await activeCode(BUDI);
+    for (let i = 0; i < 4; i++) {
+      expect((await otpSignIn(BUDI, otherCode(code))).json?.errMsg).toBe('Kode OTP salah');
+    }
+    expect((await t.controls.lastOtp(BUDI))?.triesLeft).toBe(1);
+    const fifth = await otpSignIn(BUDI, otherCode(code));
+    expect(fifth.json?.errMsg).toBe('Kode OTP salah 5 kali, silakan kirim ulang kode');
+    expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
+  });
+
+  it('is valid for five minutes', async () => {
+    await askCode(BUDI);
+    const code = await activeCode(BUDI);
+    await t.controls.setClockOffset(4 * 60_000 + 50_000);
+    expect((await t.controls.lastOtp(BUDI))?.code).toBe(code);
+    await t.controls.setClockOffset(5 * 60_000 + 1000);
+    const a = await otpSignIn(BUDI, code);
+    expect(a.json?.errMsg).toBe('Kode OTP sudah tidak berlaku, silakan kirim ulang kode');
+  });
+
+  it('replaces the code on resend', async () => {
+    await askCode(BUDI);
+    const first = await activeCode(BUDI);
+    let second = first;
+    // A resend may by chance draw the same four digits; ask until it differs.
+    for (let i = 0; i < 20 && second === first; i++) {
+      await askCode(BUDI);
+      second = await activeCode(BUDI);
+    }
+    expect(second).not.toBe(first);
+    expect((await otpSignIn(BUDI, first)).json?.Valid).toBe(false);
+    expect((await otpSignIn(BUDI, second)).json?.Valid).toBe(true);
+  });
+
+  it('sends no code to an unregistered number', async () => {
+    expect((await askCode('089999999999')).json?.Valid).toBe(false);
+    expect(await t.controls.lastOtp('089999999999')).toBeNull();
+  });
+});
+
+describe('one active device per mechanic', () => {
+  async function asCredential(a: Awaited<ReturnType<typeof pinSignIn>>): Promise<LoginCredential> {
+    expect(a.json?.Valid).toBe(true);
+    return a.json as unknown as LoginCredential;
+  }
+
+  it('supersedes the old token: "Change Devices" on scan, coupons and redeem, false on the session check', async () => {
+    const phoneA = await asCredential(await pinSignIn(BUDI, '1234', 'exist'));
+    const check = (c: LoginCredential) =>
+      t.post('/API_Sync/history_top', t.signed(c, { TokenID: Number(c.token_id) }));
+    expect((await check(phoneA)).json?.Valid).toBe(true);
+
+    await askCode(BUDI);
+    const phoneB = await asCredential(await otpSignIn(BUDI, await activeCode(BUDI)));
+    expect(phoneB.token).not.toBe(phoneA.token);
+    expect(phoneB.token_id).not.toBe(phoneA.token_id);
+
+    expect((await check(phoneA)).json?.Valid).toBe(false);
+    expect((await check(phoneB)).json?.Valid).toBe(true);
+
+    const tid = Number(phoneA.token_id);
+    const scan = await t.post(
+      '/API_Sync_v2/scan_v2',
+      t.signed(phoneA, { TokenID: tid, Code: 'DEMO-0001', MekanikId: phoneA.mekanik_id }),
+    );
+    const coupons = await t.post('/API_Sync_v2/getListCoupon', t.signed(phoneA, { TokenID: tid }));
+    const redeem = await t.post(
+      '/API_Sync_v2/redeem',
+      t.signed(phoneA, {
+        MekanikId: Number(phoneA.mekanik_id),
+        Tipe: 'GoPay',
+        Nominal: 20000,
+        AddPay: 1000,
+        uniqid: 'AbCdEfGh12',
+      }),
+    );
+    for (const a of [scan, coupons, redeem]) {
+      expect(a.json).toEqual({ Valid: false, errMsg: 'Change Devices' });
+    }
+    // Nothing happened on the old token's behalf.
+    const state = await t.controls.mechanic(BUDI);
+    expect(state?.claims.some((c) => c.code === 'DEMO-0001')).toBe(false);
+    expect(state?.redemptions.some((r) => r.uniqid === 'AbCdEfGh12')).toBe(false);
+    expect(state?.session?.tokenId).toBe(phoneB.token_id);
+  });
+});
+
+describe('PIN change', () => {
+  it('sets the new PIN and keeps the session', async () => {
+    const c = await t.controls.signIn(BUDI);
+    const a = await t.post(
+      '/API_Sync/ganti_pin',
+      t.signed(c, { PIN_Baru: '8642', TokenID: c.token_id }),
+    );
+    expect(a.json?.Valid).toBe(true);
+    expect((await pinSignIn(BUDI, '1234', 'exist')).json?.Valid).toBe(false);
+    // That failed sign-in opened no session; the PIN change kept the old one.
+    const check = await t.post(
+      '/API_Sync/history_top',
+      t.signed(c, { TokenID: Number(c.token_id) }),
+    );
+    expect(check.json?.Valid).toBe(true);
+    expect((await pinSignIn(BUDI, '8642', 'exist')).json?.Valid).toBe(true);
+  });
+
+  it('refuses a new PIN that is not four digits, and a TokenID sent as a number', async () => {
+    const c = await t.controls.signIn(BUDI);
+    const short = await t.post(
+      '/API_Sync/ganti_pin',
+      t.signed(c, { PIN_Baru: '86a2', TokenID: c.token_id }),
+    );
+    expect(short.json?.Valid).toBe(false);
+    const numeric = await t.post(
+      '/API_Sync/ganti_pin',
+      t.signed(c, { PIN_Baru: '8642', TokenID: Number(c.token_id) }),
+    );
+    expect(numeric.json?.Valid).toBe(false);
+    expect(await t.controls.pinMatches(BUDI, '1234')).toBe(true);
+  });
+});

@@ -1,0 +1,177 @@
+// Accounts and sessions: number lookup, one-time codes, PIN sign-in and creation,
+// PIN change and the session check. One active session per mechanic: a new
+// sign-in supersedes the previous one.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Services } from './context';
+import { localDateTime } from './clock';
+import { categoryName, type DB, type MechanicRow } from './db';
+import {
+  absolute,
+  fail,
+  MSG,
+  ok,
+  publicEndpoint,
+  sessionEndpoint,
+  sha256Hex,
+  type Answer,
+  type Endpoint,
+} from './envelope';
+
+const PIN_RE = /^\d{4}$/;
+// Modest cost: a stand-in on a laptop; the PIN is still never stored as typed.
+const SCRYPT = { N: 4096, r: 8, p: 1 };
+
+export function hashPin(pin: string, salt = randomBytes(16)): string {
+  const hash = scryptSync(pin, salt, 32, SCRYPT);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function pinMatches(pin: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(pin, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  return timingSafeEqual(actual, expected);
+}
+
+export function maskNumber(no: string): string {
+  return `…${no.slice(-3)}`;
+}
+
+/** Opens a new session and marks the mechanic's earlier ones superseded. */
+export function openSession(db: DB, mechanicId: number, now: Date): { id: number; token: string } {
+  const token = randomBytes(24).toString('hex');
+  const stamp = localDateTime(now);
+  const id = db.transaction(() => {
+    db.prepare(
+      'UPDATE sessions SET superseded_at = ? WHERE mechanic_id = ? AND superseded_at IS NULL',
+    ).run(stamp, mechanicId);
+    const r = db
+      .prepare('INSERT INTO sessions (mechanic_id, token_hash, created_at) VALUES (?, ?, ?)')
+      .run(mechanicId, sha256Hex(token), stamp);
+    return Number(r.lastInsertRowid);
+  })();
+  return { id, token };
+}
+
+/** The twelve members of the sign-in answer, all text. */
+export function credentials(
+  db: DB,
+  m: MechanicRow,
+  session: { id: number; token: string },
+  origin: string,
+): Record<string, string> {
+  return {
+    mekanik_id: String(m.id),
+    token_id: String(session.id),
+    mekanik_no: m.no,
+    mekanik_name: m.name,
+    mekanik_ktp_no: m.ktp_no ?? '',
+    mekanik_kota: m.kota,
+    mekanik_provinsi: m.provinsi,
+    mekanik_outlet_name: m.outlet_name,
+    mekanik_ktp_url: absolute(origin, m.ktp_url) ?? '',
+    token: session.token,
+    mekanik_outlet_id: m.outlet_id,
+    mekanik_kategori: categoryName(db, m.category_id) ?? '',
+  };
+}
+
+function signIn(services: Services, m: MechanicRow, origin: string): Answer {
+  const session = openSession(services.db, m.id, services.clock.now());
+  return ok({ ...credentials(services.db, m, session, origin), message: 'Login berhasil' });
+}
+
+function lookup(services: Services, no: string): MechanicRow | undefined {
+  return services.db.prepare<[string], MechanicRow>('SELECT * FROM mechanics WHERE no = ?').get(no);
+}
+
+function sendCode(services: Services, m: MechanicRow): void {
+  const entry = services.otps.issue(m.no);
+  // No SMS gateway here: the code goes to the console (and the demo page).
+  if (!services.test) {
+    console.log(`[OTP] kode untuk nomor ${maskNumber(m.no)}: ${entry.code} (berlaku 5 menit)`);
+  }
+}
+
+export const accountEndpoints: Endpoint[] = [
+  publicEndpoint({
+    path: '/API_Sync/numberMekanik',
+    fields: { NumberMekanik: 'S', countersms: 'N' },
+    handle({ body, services }) {
+      const m = lookup(services, body.NumberMekanik);
+      if (!m) return fail(MSG.notRegistered);
+      return ok({ nomor: m.no, pin: m.pin_hash ? 'exist' : 'not exist' });
+    },
+  }),
+  publicEndpoint({
+    path: '/API_Sync/numberMekanikOTP',
+    fields: { NumberMekanik: 'S', countersms: 'N', version: 'S' },
+    handle({ body, services }) {
+      const m = lookup(services, body.NumberMekanik);
+      if (!m) return fail(MSG.notRegistered);
+      sendCode(services, m);
+      return ok({ message: 'Kode OTP telah dikirim melalui SMS' });
+    },
+  }),
+  publicEndpoint({
+    path: '/API_Sync/numberOTPValid',
+    fields: { NumberMekanik: 'S', version: 'S', OTP: 'S', Token: 'S' },
+    handle({ body, services, origin }) {
+      const m = lookup(services, body.NumberMekanik);
+      if (!m) return fail(MSG.notRegistered);
+      switch (services.otps.check(m.no, body.OTP)) {
+        case 'ok':
+          return signIn(services, m, origin);
+        case 'wrong':
+          return fail('Kode OTP salah');
+        case 'exhausted':
+          return fail('Kode OTP salah 5 kali, silakan kirim ulang kode');
+        case 'expired':
+          return fail('Kode OTP sudah tidak berlaku, silakan kirim ulang kode');
+        case 'none':
+          return fail('Kode OTP belum dikirim, silakan kirim ulang kode');
+      }
+    },
+  }),
+  publicEndpoint({
+    path: '/API_Sync/numberMekanikPIN',
+    fields: { NumberMekanik: 'S', countersms: 'N', Pin: 'S', PinStatus: 'S' },
+    handle({ body, services, origin }) {
+      const m = lookup(services, body.NumberMekanik);
+      if (!m) return fail(MSG.notRegistered);
+      if (!PIN_RE.test(body.Pin)) return fail('PIN harus 4 angka');
+      if (body.PinStatus === 'not exist') {
+        // Creating a PIN only ever fills an empty one; it never overwrites.
+        if (m.pin_hash) return fail('PIN sudah dibuat, silakan masukkan PIN anda');
+        services.db
+          .prepare('UPDATE mechanics SET pin_hash = ? WHERE id = ?')
+          .run(hashPin(body.Pin), m.id);
+        return signIn(services, m, origin);
+      }
+      if (body.PinStatus !== 'exist') return fail(MSG.format('PinStatus'));
+      if (!m.pin_hash) return fail('PIN belum dibuat, silakan buat PIN');
+      if (!pinMatches(body.Pin, m.pin_hash)) return fail('PIN salah');
+      return signIn(services, m, origin);
+    },
+  }),
+  sessionEndpoint({
+    path: '/API_Sync/ganti_pin',
+    fields: { PIN_Baru: 'S', TokenID: 'S' },
+    handle({ body, services, user }) {
+      if (!PIN_RE.test(body.PIN_Baru)) return fail('PIN harus 4 angka');
+      services.db
+        .prepare('UPDATE mechanics SET pin_hash = ? WHERE id = ?')
+        .run(hashPin(body.PIN_Baru), user.mechanic.id);
+      return ok({ message: 'PIN berhasil diubah' });
+    },
+  }),
+  sessionEndpoint({
+    path: '/API_Sync/history_top',
+    fields: { TokenID: 'N' },
+    handle() {
+      return ok({ message: 'Sesi aktif' });
+    },
+  }),
+];

@@ -1,0 +1,198 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { TLSSocket } from 'node:tls';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LoginCredential } from './controls-client';
+import { TOASTER_MESSAGES } from './content';
+import { lanAddresses } from './tls';
+import { BUDI, listOf, startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+let budi: LoginCredential;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  budi = await t.controls.signIn(BUDI);
+});
+afterAll(() => t.close());
+
+const list = async (path: string) =>
+  listOf(await t.post(path, t.signed(budi, { TokenID: Number(budi.token_id) })));
+
+/** A GET with a Host header of our choosing (fetch does not let us set it). */
+function getWithHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve(body));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('banners and articles', () => {
+  it('point at pictures and pages the server serves itself', async () => {
+    const banners = await list('/API_Sync/banner');
+    const top = await list('/API_Sync/slider_top');
+    const all = await list('/API_Sync/slider');
+    expect(banners.length).toBeGreaterThanOrEqual(3);
+    expect(top.length).toBe(3);
+    expect(all.length).toBeGreaterThan(top.length);
+    expect(banners.some((b) => b.Url === '')).toBe(true);
+    const pictures = [...banners, ...all].map((x) => String(x.Image));
+    const pages = [
+      ...banners.map((b) => String(b.Url)).filter(Boolean),
+      ...all.map((a) => String(a.Slide_URL)),
+    ];
+    for (const url of pictures) {
+      expect(url.startsWith(t.url)).toBe(true);
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+    for (const url of pages) {
+      expect(url.startsWith(`${t.url}/artikel/`)).toBe(true);
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+    }
+    for (const a of all) {
+      expect(Object.keys(a)).toEqual(['Banner_name', 'Image', 'Slide_URL', 'Notes', 'test']);
+    }
+  });
+
+  it('has a page that posts a "Toaster" message to its host window', async () => {
+    const html = await (await fetch(`${t.url}/artikel/cara-klaim`)).text();
+    expect(html).toContain("window.parent.postMessage({ Toaster: pesan }, '*')");
+    expect(html).toContain(JSON.stringify(TOASTER_MESSAGES.onLoad));
+    expect(html).toContain('id="salin"');
+  });
+
+  it('writes links with the host the request came to, so a phone on the network can follow them', async () => {
+    const html = await getWithHost(`${t.url}/artikel/video-tutorial`, '192.168.1.50:8443');
+    expect(html).toContain('href="http://192.168.1.50:8443/blocked/video-penarikan"');
+    expect(html).toContain('src="http://192.168.1.50:8443/img/artikel-video-tutorial.svg"');
+    const odd = await getWithHost(`${t.url}/artikel/program`, 'evil"><script>');
+    expect(odd).not.toContain('evil');
+    expect(odd).toContain(`${t.url}/img/artikel-program.svg`);
+  });
+
+  it('serves the blocked video page and answers unknown articles and pictures with 404', async () => {
+    expect((await fetch(`${t.url}/blocked/anything`)).status).toBe(200);
+    expect((await fetch(`${t.url}/artikel/tidak-ada`)).status).toBe(404);
+    expect((await fetch(`${t.url}/img/banner-9.svg`)).status).toBe(404);
+    expect((await fetch(`${t.url}/img/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
+  });
+});
+
+describe('FAQ', () => {
+  it('lists questions with answers', async () => {
+    const faq = await list('/API_Sync_v2/getFAQRedeem');
+    expect(faq.length).toBeGreaterThanOrEqual(5);
+    for (const f of faq) {
+      expect(Object.keys(f)).toEqual(['question', 'answer']);
+      expect(String(f.answer).length).toBeGreaterThan(20);
+    }
+  });
+});
+
+describe('demo page', () => {
+  it('shows the accounts, the codes sent and QR codes of unclaimed product codes', async () => {
+    await t.post('/API_Sync/numberMekanikOTP', {
+      Key: t.key(),
+      NumberMekanik: BUDI,
+      countersms: 1,
+      version: '',
+    });
+    const code = (await t.controls.lastOtp(BUDI))?.code ?? 'none';
+    const html = await (await fetch(`${t.url}/`)).text();
+    for (const no of ['081234567890', '081111111111', '082222222222']) expect(html).toContain(no);
+    expect(html).toContain(`<td class="code">${code}</td>`);
+    expect(html).toContain('<figcaption>DEMO-0001</figcaption>');
+    expect((html.match(/<svg /g) ?? []).length).toBe(24);
+    const all = await (await fetch(`${t.url}/demo?semua=1`)).text();
+    expect((all.match(/<figcaption>/g) ?? []).length).toBeGreaterThan(90);
+    const fragment = await (await fetch(`${t.url}/demo/otp`)).text();
+    expect(fragment).toContain(code);
+  });
+});
+
+describe('serving the built app', () => {
+  let app: TestServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-app-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><title>app</title><div id="root"></div>',
+    );
+    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    app = await startTestServer({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('puts the app at / with a fallback to it, and the demo page at /demo', async () => {
+    const root = await fetch(`${app.url}/`);
+    expect(await root.text()).toContain('<div id="root">');
+    expect(root.headers.get('cache-control')).toBe('no-cache');
+    expect(await (await fetch(`${app.url}/riwayat/7`)).text()).toContain('<div id="root">');
+    expect((await fetch(`${app.url}/assets/main.js`)).headers.get('content-type')).toContain(
+      'javascript',
+    );
+    expect((await fetch(`${app.url}/assets/missing.js`)).status).toBe(404);
+    expect(await (await fetch(`${app.url}/demo`)).text()).toContain('Akun demo');
+    // The API and the content pages win over the app's fallback.
+    expect((await fetch(`${app.url}/artikel/program`)).status).toBe(200);
+    const api = await app.post('/API_Sync/numberMekanik', {
+      Key: app.key(),
+      NumberMekanik: BUDI,
+      countersms: 1,
+    });
+    expect(api.json?.Valid).toBe(true);
+    expect((await fetch(`${app.url}/API_Sync/unknown`)).status).toBe(404);
+  });
+});
+
+describe('HTTPS for a phone on the network', () => {
+  it('serves with a self-signed certificate naming the loopback and network addresses', async () => {
+    const secure = await startTestServer({ https: true });
+    try {
+      expect(secure.url.startsWith('https://127.0.0.1:')).toBe(true);
+      const { status, san, body } = await new Promise<{
+        status: number;
+        san: string;
+        body: string;
+      }>((resolve, reject) => {
+        const req = httpsRequest(
+          `${secure.url}/artikel/program`,
+          { rejectUnauthorized: false },
+          (res) => {
+            const san = (res.socket as TLSSocket).getPeerCertificate().subjectaltname;
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, san: san ?? '', body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(200);
+      for (const ip of ['127.0.0.1', ...lanAddresses()]) expect(san).toContain(`IP Address:${ip}`);
+      expect(body).toContain(`src="${secure.url}/img/artikel-program.svg"`);
+    } finally {
+      await secure.close();
+    }
+  });
+});

@@ -1,0 +1,576 @@
+// Test controls (only in test mode): reset to the seed, set a mechanic's state,
+// inject faults on a path, read the requests received, shift the clock.
+import type { FastifyInstance } from 'fastify';
+import type { Services } from './context';
+import { localDateTime } from './clock';
+import {
+  balanceOf,
+  categoryName,
+  mechanicByNo,
+  type DB,
+  type LedgerRow,
+  type MechanicRow,
+} from './db';
+import { credentials, hashPin, openSession, pinMatches } from './accounts';
+import { codeInfo, unclaimedCodes, type CodeInfo } from './claims';
+import { ledgerOf } from './ledger';
+import { absolute } from './envelope';
+
+// ---- faults ---------------------------------------------------------------
+
+export interface FaultSpec {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  /** A text is sent as is; anything else as JSON. */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Let the request take effect first, then answer with the fault (API paths). */
+  afterHandling?: boolean;
+  /** How many of the next matching requests it applies to (default 1). */
+  count?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): Fault {
+    const f: Fault = { ...spec, id: this.nextId++, remaining: spec.count ?? 1 };
+    this.list.push(f);
+    return f;
+  }
+
+  /** The first pending fault for a path, used up by one. */
+  take(path: string): Fault | undefined {
+    const f = this.list.find((x) =>
+      x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : x.path === path,
+    );
+    if (!f) return undefined;
+    f.remaining -= 1;
+    if (f.remaining <= 0) this.list = this.list.filter((x) => x !== f);
+    return f;
+  }
+
+  pending(): Fault[] {
+    return [...this.list];
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}
+
+/** Waits that end early when the server closes. */
+export class Delays {
+  private readonly waiting = new Set<() => void>();
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waiting.add(done);
+    });
+  }
+
+  cancelAll(): void {
+    for (const done of [...this.waiting]) done();
+  }
+}
+
+// ---- recorded requests ----------------------------------------------------
+
+export interface RecordedRequest {
+  seq: number;
+  /** Arrival time, ISO 8601. */
+  time: string;
+  method: string;
+  path: string;
+  query: string;
+  contentType: string | null;
+  /** The decoded JSON body, secrets as sent; null when absent or not JSON. */
+  body: unknown;
+  /** The body text as received (null when there was none). */
+  raw: string | null;
+  /** Status of the answer; null while pending or when dropped. */
+  status: number | null;
+  dropped: boolean;
+  faultId: number | null;
+}
+
+const RECORD_LIMIT = 10_000;
+
+export class Recorder {
+  private list: RecordedRequest[] = [];
+  private seq = 0;
+
+  start(method: string, path: string, query: string, contentType: string | null): RecordedRequest {
+    const r: RecordedRequest = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      method,
+      path,
+      query,
+      contentType,
+      body: null,
+      raw: null,
+      status: null,
+      dropped: false,
+      faultId: null,
+    };
+    this.list.push(r);
+    if (this.list.length > RECORD_LIMIT) this.list.splice(0, this.list.length - RECORD_LIMIT);
+    return r;
+  }
+
+  find(filter: { path?: string; since?: number; method?: string }): RecordedRequest[] {
+    return this.list.filter(
+      (r) =>
+        (filter.path === undefined || r.path === filter.path) &&
+        (filter.method === undefined || r.method === filter.method) &&
+        (filter.since === undefined || r.seq > filter.since),
+    );
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}
+
+// ---- mechanic state -------------------------------------------------------
+
+export interface LedgerEntry {
+  id: number;
+  label: string;
+  value: number;
+  fee: number;
+  status: string;
+  scan: boolean;
+  bonus: number;
+  createdAt: string;
+}
+
+export interface MechanicState {
+  id: number;
+  number: string;
+  name: string;
+  email: string;
+  hasPin: boolean;
+  kota: string;
+  provinsi: string;
+  outletId: string;
+  outletName: string;
+  ktpNo: string | null;
+  ktpUrl: string | null;
+  ktpStatus: number;
+  categoryId: number | null;
+  kategori: string | null;
+  balance: number;
+  saldoMasuk: number;
+  saldoKeluar: number;
+  /** Newest first. */
+  ledger: LedgerEntry[];
+  claims: { code: string; transid: string; base: number; bonus: number; createdAt: string }[];
+  redemptions: {
+    uniqid: string;
+    transid: string;
+    tipe: string;
+    nominal: number;
+    addPay: number;
+    createdAt: string;
+  }[];
+  /** The active session, if any. */
+  session: { tokenId: string; createdAt: string } | null;
+  supersededSessions: number;
+}
+
+const toEntry = (r: LedgerRow): LedgerEntry => ({
+  id: r.id,
+  label: r.label,
+  value: r.value,
+  fee: r.fee,
+  status: r.status,
+  scan: r.scan === 1,
+  bonus: r.bonus,
+  createdAt: r.created_at,
+});
+
+export function mechanicState(db: DB, m: MechanicRow, origin: string): MechanicState {
+  const b = balanceOf(db, m.id);
+  const active = db
+    .prepare<[number], { id: number; created_at: string }>(
+      'SELECT id, created_at FROM sessions WHERE mechanic_id = ? AND superseded_at IS NULL ORDER BY id DESC',
+    )
+    .get(m.id);
+  const superseded = db
+    .prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sessions WHERE mechanic_id = ? AND superseded_at IS NOT NULL',
+    )
+    .get(m.id);
+  return {
+    id: m.id,
+    number: m.no,
+    name: m.name,
+    email: m.email,
+    hasPin: m.pin_hash !== null,
+    kota: m.kota,
+    provinsi: m.provinsi,
+    outletId: m.outlet_id,
+    outletName: m.outlet_name,
+    ktpNo: m.ktp_no,
+    ktpUrl: absolute(origin, m.ktp_url),
+    ktpStatus: m.ktp_status,
+    categoryId: m.category_id,
+    kategori: categoryName(db, m.category_id),
+    balance: b.total,
+    saldoMasuk: b.masuk,
+    saldoKeluar: b.keluar,
+    ledger: ledgerOf(db, m.id).map(toEntry),
+    claims: db
+      .prepare<
+        [number],
+        { code: string; transid: string; base_value: number; bonus: number; created_at: string }
+      >(
+        'SELECT code, transid, base_value, bonus, created_at FROM claims WHERE mechanic_id = ? ORDER BY created_at DESC, ledger_id DESC',
+      )
+      .all(m.id)
+      .map((c) => ({
+        code: c.code,
+        transid: c.transid,
+        base: c.base_value,
+        bonus: c.bonus,
+        createdAt: c.created_at,
+      })),
+    redemptions: db
+      .prepare<
+        [number],
+        {
+          uniqid: string;
+          transid: string;
+          tipe: string;
+          nominal: number;
+          add_pay: number;
+          created_at: string;
+        }
+      >(
+        'SELECT uniqid, transid, tipe, nominal, add_pay, created_at FROM redemptions WHERE mechanic_id = ? ORDER BY id DESC',
+      )
+      .all(m.id)
+      .map((r) => ({
+        uniqid: r.uniqid,
+        transid: r.transid,
+        tipe: r.tipe,
+        nominal: r.nominal,
+        addPay: r.add_pay,
+        createdAt: r.created_at,
+      })),
+    session: active ? { tokenId: String(active.id), createdAt: active.created_at } : null,
+    supersededSessions: superseded?.n ?? 0,
+  };
+}
+
+export interface MechanicPatch {
+  name?: string;
+  email?: string;
+  kota?: string;
+  provinsi?: string;
+  outletId?: string;
+  outletName?: string;
+  /** Four digits, or null for "no PIN yet". */
+  pin?: string | null;
+  ktpStatus?: 0 | 1 | 2 | 3;
+  ktpNo?: string | null;
+  ktpUrl?: string | null;
+  /** A category name from the list, or null for none. */
+  kategori?: string | null;
+  /** Removes the mechanic's ledger, claims (freeing their codes) and withdrawals. */
+  clearHistory?: boolean;
+  /** Adds one adjustment entry ("Penyesuaian Saldo") so the balance becomes this. */
+  balance?: number;
+  /** Marks the active session superseded, as if another device had signed in. */
+  supersede?: boolean;
+}
+
+class BadInput extends Error {
+  statusCode = 400;
+}
+
+function str(v: unknown, name: string): string {
+  if (typeof v !== 'string') throw new BadInput(`${name} must be a string`);
+  return v;
+}
+
+function strOrNull(v: unknown, name: string): string | null {
+  return v === null ? null : str(v, name);
+}
+
+function applyPatch(
+  services: Services,
+  number: string,
+  patch: Record<string, unknown>,
+): MechanicRow {
+  const { db } = services;
+  const now = services.clock.now();
+  return db.transaction(() => {
+    let found = mechanicByNo(db, number);
+    if (!found) {
+      if (!/^0\d{7,14}$/.test(number))
+        throw new BadInput('number must be 0 followed by 7-14 digits');
+      const next = db
+        .prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 1000) + 1 AS id FROM mechanics')
+        .get();
+      db.prepare("INSERT INTO mechanics (id, no, name) VALUES (?, ?, 'Mekanik Uji')").run(
+        next?.id ?? 2000,
+        number,
+      );
+      found = mechanicByNo(db, number);
+      if (!found) throw new Error('mechanic not created');
+    }
+    const m = found;
+    const set = (column: string, value: unknown) =>
+      db.prepare(`UPDATE mechanics SET ${column} = ? WHERE id = ?`).run(value, m.id);
+    const texts: [keyof MechanicPatch, string][] = [
+      ['name', 'name'],
+      ['email', 'email'],
+      ['kota', 'kota'],
+      ['provinsi', 'provinsi'],
+      ['outletId', 'outlet_id'],
+      ['outletName', 'outlet_name'],
+    ];
+    for (const [key, column] of texts) if (key in patch) set(column, str(patch[key], key));
+    if ('pin' in patch) {
+      const pin = strOrNull(patch.pin, 'pin');
+      if (pin !== null && !/^\d{4}$/.test(pin)) throw new BadInput('pin must be 4 digits or null');
+      set('pin_hash', pin === null ? null : hashPin(pin));
+    }
+    if ('ktpStatus' in patch) {
+      const s = patch.ktpStatus;
+      if (s !== 0 && s !== 1 && s !== 2 && s !== 3) throw new BadInput('ktpStatus must be 0-3');
+      set('ktp_status', s);
+    }
+    if ('ktpNo' in patch) set('ktp_no', strOrNull(patch.ktpNo, 'ktpNo'));
+    if ('ktpUrl' in patch) set('ktp_url', strOrNull(patch.ktpUrl, 'ktpUrl'));
+    if ('kategori' in patch) {
+      const name = strOrNull(patch.kategori, 'kategori');
+      let id: number | null = null;
+      if (name !== null) {
+        const row = db
+          .prepare<[string], { id: number }>('SELECT id FROM categories WHERE name = ?')
+          .get(name);
+        if (!row) throw new BadInput(`unknown kategori "${name}"`);
+        id = row.id;
+      }
+      set('category_id', id);
+    }
+    if (patch.clearHistory === true) {
+      db.prepare('DELETE FROM redemptions WHERE mechanic_id = ?').run(m.id);
+      db.prepare('DELETE FROM claims WHERE mechanic_id = ?').run(m.id);
+      db.prepare('DELETE FROM ledger WHERE mechanic_id = ?').run(m.id);
+    }
+    if ('balance' in patch) {
+      const target = patch.balance;
+      if (typeof target !== 'number' || !Number.isSafeInteger(target)) {
+        throw new BadInput('balance must be a whole number');
+      }
+      const diff = target - balanceOf(db, m.id).total;
+      if (diff !== 0) {
+        db.prepare(
+          `INSERT INTO ledger (mechanic_id, label, value, fee, status, scan, bonus, created_at)
+           VALUES (?, 'Penyesuaian Saldo', ?, 0, 'Berhasil', 0, 0, ?)`,
+        ).run(m.id, diff, localDateTime(now));
+      }
+    }
+    if (patch.supersede === true) {
+      db.prepare(
+        'UPDATE sessions SET superseded_at = ? WHERE mechanic_id = ? AND superseded_at IS NULL',
+      ).run(localDateTime(now), m.id);
+    }
+    return mechanicByNo(db, number) ?? m;
+  })();
+}
+
+/** New codes for tests, named TEST-000001 …, so the demo codes stay for people. */
+function addCodes(db: DB, spec: Record<string, unknown>): CodeInfo[] {
+  const count = spec.count ?? 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+    throw new BadInput('count must be 1-10000');
+  }
+  const bonus = spec.bonus ?? 0;
+  if (typeof bonus !== 'number' || !Number.isInteger(bonus) || bonus < 0) {
+    throw new BadInput('bonus must be a whole number of coins');
+  }
+  const productId = spec.productId ?? 1;
+  const product = db
+    .prepare<[unknown], { id: number }>('SELECT id FROM products WHERE id = ?')
+    .get(productId);
+  if (!product) throw new BadInput('unknown productId');
+  const last = db
+    .prepare<[], { n: number | null }>(
+      "SELECT MAX(CAST(SUBSTR(code, 6) AS INTEGER)) AS n FROM codes WHERE code LIKE 'TEST-%'",
+    )
+    .get();
+  let n = last?.n ?? 0;
+  const insert = db.prepare('INSERT INTO codes (code, product_id, bonus) VALUES (?, ?, ?)');
+  const made: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const code = `TEST-${String(++n).padStart(6, '0')}`;
+      insert.run(code, product.id, bonus);
+      made.push(code);
+    }
+  })();
+  return made.flatMap((c) => codeInfo(db, c) ?? []);
+}
+
+export interface ControlDeps {
+  services: Services;
+  faults: Faults;
+  recorder: Recorder;
+  reset(): void;
+  originOf(host: string | undefined): string;
+}
+
+function asObject(v: unknown): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new BadInput('body must be a JSON object');
+  return v as Record<string, unknown>;
+}
+
+function parseFault(v: unknown): FaultSpec {
+  const o = asObject(v);
+  const path = str(o.path, 'path');
+  if (!path.startsWith('/')) throw new BadInput('path must start with "/"');
+  const spec: FaultSpec = { path };
+  const int = (name: 'status' | 'delayMs' | 'count', lo: number, hi: number) => {
+    const x = o[name];
+    if (x === undefined) return;
+    if (typeof x !== 'number' || !Number.isInteger(x) || x < lo || x > hi) {
+      throw new BadInput(`${name} must be a whole number from ${lo} to ${hi}`);
+    }
+    spec[name] = x;
+  };
+  int('status', 100, 599);
+  int('delayMs', 0, 120_000);
+  int('count', 1, 100_000);
+  if ('body' in o) spec.body = o.body;
+  if (o.contentType !== undefined) spec.contentType = str(o.contentType, 'contentType');
+  if (o.drop !== undefined) spec.drop = o.drop === true;
+  if (o.afterHandling !== undefined) spec.afterHandling = o.afterHandling === true;
+  return spec;
+}
+
+export function registerControls(app: FastifyInstance, deps: ControlDeps): void {
+  const { services, faults, recorder } = deps;
+  const { db } = services;
+  const notFound = { error: 'no such mechanic' };
+
+  app.post('/__test/reset', async () => {
+    deps.reset();
+    return { ok: true };
+  });
+
+  app.get<{ Params: { number: string } }>('/__test/mechanics/:number', async (req, reply) => {
+    const m = mechanicByNo(db, req.params.number);
+    if (!m) return reply.code(404).send(notFound);
+    return mechanicState(db, m, deps.originOf(req.headers.host));
+  });
+
+  app.post<{ Params: { number: string } }>('/__test/mechanics/:number', async (req) => {
+    const m = applyPatch(services, req.params.number, asObject(req.body ?? {}));
+    return mechanicState(db, m, deps.originOf(req.headers.host));
+  });
+
+  app.post<{ Params: { number: string } }>(
+    '/__test/mechanics/:number/sign-in',
+    async (req, reply) => {
+      const m = mechanicByNo(db, req.params.number);
+      if (!m) return reply.code(404).send(notFound);
+      const session = openSession(db, m.id, services.clock.now());
+      return credentials(db, m, session, deps.originOf(req.headers.host));
+    },
+  );
+
+  app.post<{ Params: { number: string } }>(
+    '/__test/mechanics/:number/check-pin',
+    async (req, reply) => {
+      const m = mechanicByNo(db, req.params.number);
+      if (!m) return reply.code(404).send(notFound);
+      const pin = str(asObject(req.body).pin, 'pin');
+      return { matches: pinMatches(pin, m.pin_hash) };
+    },
+  );
+
+  app.get<{ Params: { number: string } }>('/__test/otp/:number', async (req, reply) => {
+    const e = services.otps.active(req.params.number);
+    if (!e) return reply.code(404).send({ error: 'no active code' });
+    return {
+      code: e.code,
+      issuedAt: new Date(e.issuedAt).toISOString(),
+      expiresAt: new Date(e.expiresAt).toISOString(),
+      triesLeft: e.triesLeft,
+    };
+  });
+
+  app.get<{ Querystring: { bonus?: string; count?: string } }>('/__test/codes', async (req) => {
+    const bonus = req.query.bonus === undefined ? undefined : req.query.bonus === 'true';
+    const count = Math.min(Math.max(Number(req.query.count ?? 1) || 1, 1), 1000);
+    return { codes: unclaimedCodes(db, { bonus, limit: count }) };
+  });
+
+  app.post('/__test/codes', async (req) => ({ codes: addCodes(db, asObject(req.body ?? {})) }));
+
+  app.get<{ Params: { code: string } }>('/__test/codes/:code', async (req, reply) => {
+    const info = codeInfo(db, req.params.code);
+    if (!info) return reply.code(404).send({ error: 'no such code' });
+    return info;
+  });
+
+  app.post('/__test/faults', async (req) => {
+    const f = faults.add(parseFault(req.body));
+    return { id: f.id };
+  });
+  app.get('/__test/faults', async () => ({ faults: faults.pending() }));
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { path?: string; since?: string; method?: string } }>(
+    '/__test/requests',
+    async (req) => {
+      const since = req.query.since === undefined ? undefined : Number(req.query.since);
+      return {
+        requests: recorder.find({
+          path: req.query.path,
+          method: req.query.method,
+          since: Number.isFinite(since) ? since : undefined,
+        }),
+      };
+    },
+  );
+  app.delete('/__test/requests', async () => {
+    recorder.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/clock', async (req) => {
+    const o = asObject(req.body);
+    const offset = o.offsetMs;
+    if (typeof offset !== 'number' || !Number.isFinite(offset))
+      throw new BadInput('offsetMs must be a number');
+    services.clock.setOffset(offset);
+    return { now: services.clock.now().toISOString(), offsetMs: offset };
+  });
+}

@@ -1,0 +1,89 @@
+// Helpers for the server tests: a stand-in on a free port with its controls, and
+// requests built the way the app builds them.
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { requestKey, StandInControls, type LoginCredential } from './controls-client';
+
+export const TEST_SALT = 'tS4lt!x9';
+
+export interface ApiAnswer {
+  status: number;
+  text: string;
+  /** The decoded body; undefined when it is not JSON. */
+  json: Record<string, unknown> | undefined;
+}
+
+export interface TestServer {
+  url: string;
+  server: RunningServer;
+  controls: StandInControls;
+  key(date?: Date): string;
+  post(
+    path: string,
+    body: unknown,
+    init?: { contentType?: string; raw?: string },
+  ): Promise<ApiAnswer>;
+  /** Key, Nomor, version and Token of a signed-in mechanic, then `extra`. */
+  signed(cred: LoginCredential, extra?: Record<string, unknown>): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    data: ':memory:',
+    salt: TEST_SALT,
+    test: true,
+    ...opts,
+  });
+  const key = (date?: Date) => requestKey(TEST_SALT, date);
+  return {
+    url: server.url,
+    server,
+    controls: new StandInControls(server.url),
+    key,
+    async post(path, body, init = {}) {
+      const res = await fetch(server.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': init.contentType ?? 'application/json' },
+        body: init.raw ?? JSON.stringify(body),
+      });
+      const text = await res.text();
+      let json: Record<string, unknown> | undefined;
+      try {
+        const v: unknown = JSON.parse(text);
+        if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+          json = v as Record<string, unknown>;
+        }
+      } catch {
+        json = undefined;
+      }
+      return { status: res.status, text, json };
+    },
+    signed(cred, extra = {}) {
+      return { Key: key(), Nomor: cred.mekanik_no, version: '1', Token: cred.token, ...extra };
+    },
+    close: () => server.close(),
+  };
+}
+
+export const BUDI = '081234567890';
+export const AGUS = '081111111111';
+export const SITI = '082222222222';
+export const DEDI = '083333333333';
+
+/** `data` of an accepted answer as an object. */
+export function dataOf(a: ApiAnswer): Record<string, unknown> {
+  const d = a.json?.data;
+  if (typeof d !== 'object' || d === null || Array.isArray(d)) {
+    throw new Error(`no data object in ${a.text.slice(0, 200)}`);
+  }
+  return d as Record<string, unknown>;
+}
+
+/** `data` of an accepted answer as a list of objects. */
+export function listOf(a: ApiAnswer): Record<string, unknown>[] {
+  const d = a.json?.data;
+  if (!Array.isArray(d)) throw new Error(`no data list in ${a.text.slice(0, 200)}`);
+  return d as Record<string, unknown>[];
+}

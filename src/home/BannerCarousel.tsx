@@ -1,0 +1,125 @@
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import { useCallback, useEffect, useRef } from 'react';
+import { NetworkImage } from './NetworkImage';
+import type { BannerEntry } from './records';
+
+/** Each page's width as a share of the carousel's. */
+const PAGE_FRACTION = 0.9;
+/** Width over height. */
+const ASPECT = 2.7;
+/** How much a neighbour one page away is scaled down. */
+const NEIGHBOUR_SHRINK = 0.3;
+
+/** The scale of a page at `distance` pages from the centre (0 centred, 1 a neighbour). */
+export function pageScale(distance: number): number {
+  return Math.max(1 - NEIGHBOUR_SHRINK, 1 - Math.abs(distance) * NEIGHBOUR_SHRINK);
+}
+
+type Embla = NonNullable<UseEmblaCarouselType[1]>;
+
+function applyScales(api: Embla, pages: (HTMLElement | null)[]) {
+  const snaps = api.scrollSnapList();
+  const progress = api.scrollProgress();
+  const step = snaps.length > 1 ? 1 / (snaps.length - 1) : 1;
+  snaps.forEach((snap, i) => {
+    const el = pages[i];
+    if (el) el.style.transform = `scale(${pageScale((snap - progress) / step)})`;
+  });
+}
+
+/**
+ * The banners: pages 90 % wide, the centred one full size and its neighbours
+ * smaller; it starts at the first, does not wrap and does not move by itself.
+ */
+export function BannerCarousel({
+  banners,
+  onOpen,
+}: {
+  banners: readonly BannerEntry[];
+  onOpen: (url: string) => void;
+}) {
+  const [viewportRef, api] = useEmblaCarousel({
+    align: 'center',
+    loop: false,
+    containScroll: false,
+    startIndex: 0,
+    skipSnaps: false,
+  });
+  const pages = useRef<(HTMLElement | null)[]>([]);
+
+  const rescale = useCallback(() => {
+    if (api) applyScales(api, pages.current);
+  }, [api]);
+
+  useEffect(() => {
+    if (!api) return;
+    rescale();
+    api.on('scroll', rescale).on('reInit', rescale).on('resize', rescale);
+    return () => {
+      api.off('scroll', rescale).off('reInit', rescale).off('resize', rescale);
+    };
+  }, [api, rescale]);
+
+  return (
+    <div
+      ref={viewportRef}
+      data-no-tab-swipe=""
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Banner"
+      style={{ overflow: 'hidden', width: '100%', aspectRatio: `${ASPECT}` }}
+    >
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {banners.map((b, i) => (
+          <div
+            key={i}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} dari ${banners.length}`}
+            style={{ flex: `0 0 ${PAGE_FRACTION * 100}%`, minWidth: 0, height: '100%' }}
+          >
+            <button
+              type="button"
+              ref={(el) => {
+                pages.current[i] = el;
+              }}
+              aria-label={b.name !== '' ? b.name : `Banner ${i + 1}`}
+              onClick={() => onOpen(b.url)}
+              style={{
+                position: 'relative',
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                padding: 0,
+                border: 'none',
+                borderRadius: 10,
+                overflow: 'hidden',
+                background: '#E4E8F2',
+                cursor: 'pointer',
+                transformOrigin: 'center',
+              }}
+            >
+              <NetworkImage
+                src={b.gambar}
+                fit="contain"
+                style={{ width: '100%', height: '100%' }}
+              />
+              <span
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: '40%',
+                  background: 'linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0))',
+                  pointerEvents: 'none',
+                }}
+              />
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

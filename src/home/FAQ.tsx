@@ -1,0 +1,64 @@
+import { UserNetwork, type FaqEntry } from '../api';
+import { settings } from '../config';
+import { Preferences } from '../session';
+import { AppBar } from '../ui/AppBar';
+import { CentredSpinner } from '../ui/CentredSpinner';
+import { AppTheme, colors } from '../ui/theme';
+import { LoadFailedNotice } from './LoadFailedNotice';
+import { asText } from './records';
+import { useListLoad } from './useListLoad';
+
+/** The questions and answers, in the server's order. */
+export async function getFAQ(
+  prefs = new Preferences(),
+  network = () => new UserNetwork(settings.serverBaseUrl),
+): Promise<FaqEntry[]> {
+  const nomor = await prefs.getMekanikNo();
+  const tokenId = await prefs.getIDToken();
+  const token = await prefs.getToken();
+  const list = await network().getListFAQ(nomor, token, tokenId);
+  return list.map((e) => ({ question: e.question, answer: e.answer }));
+}
+
+/** "Tanya Jawab": every question with its answer below it. */
+export default function FAQ() {
+  const { items, loaded, failed, running, reload } = useListLoad('faq', () => getFAQ());
+  return (
+    <>
+      <AppBar title="Tanya Jawab" />
+      <div className="scroll" style={{ background: colors.white }}>
+        {failed && <LoadFailedNotice text="Tanya jawab belum dapat dimuat." onRetry={reload} />}
+        {!loaded && running && !failed && <CentredSpinner />}
+        <ul style={{ listStyle: 'none', margin: 0, padding: '8px 16px 24px' }}>
+          {items.map((e, i) => (
+            <li key={i} style={{ marginTop: 16 }}>
+              <h2
+                style={{
+                  ...AppTheme.OpenSans400(15, colors.brand),
+                  margin: '0 0 8px',
+                  textAlign: 'left',
+                }}
+              >
+                {asText(e.question)}
+              </h2>
+              <p
+                style={{
+                  ...AppTheme.OpenSans400(12, '#4A4A4A'),
+                  margin: 0,
+                  padding: 12,
+                  background: colors.white,
+                  borderRadius: 8,
+                  boxShadow: '0 1px 6px rgba(0,0,0,0.15)',
+                  whiteSpace: 'pre-line',
+                  lineHeight: 1.5,
+                }}
+              >
+                {asText(e.answer)}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </>
+  );
+}

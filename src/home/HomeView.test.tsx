@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from '../ui/navigation';
+import { HomeView } from './MainMenu';
+import { INITIAL_HOME, type HomeSnapshot } from './state';
+
+const loaded: HomeSnapshot = {
+  ...INITIAL_HOME,
+  isLoaded: true,
+  saldo: 1250000.4,
+  historyList: [
+    {
+      qr_code: 'DEMO-0001',
+      claim_date: '2024-03-05T00:10:00',
+      value: '5000',
+      biaya_tambahan: '',
+      status: 'Sukses',
+    },
+    {
+      qr_code: 'Penarikan',
+      claim_date: null,
+      value: '-5000',
+      biaya_tambahan: '',
+      status: 'Proses',
+    },
+  ],
+  bonusList: [
+    {
+      outletid: 'R-1',
+      outletname: 'Bengkel Jaya',
+      mekanik_no: '0812',
+      value: '25000',
+      tglbonus: '01-03-2024',
+    },
+  ],
+  bannerList: [
+    { gambar: 'https://cdn.example/a.png', url: 'https://maker.example/a', name: 'Promo A' },
+    { gambar: null, url: 'https://maker.example/b', name: '' },
+  ],
+  articleList: [
+    {
+      banner_name: 'Artikel Satu',
+      image: 'https://cdn.example/1.png',
+      slide_url: 'https://maker.example/1',
+      notes: '',
+      test: '',
+    },
+    { banner_name: 'Tanpa Tautan', image: null, slide_url: null, notes: '', test: '' },
+  ],
+};
+
+const top = () => navigation.snapshot.at(-1)?.route;
+
+beforeEach(() => navigation.reset({ name: 'main', params: { tab: 0 } }));
+
+describe('home screen', () => {
+  it('shows the initial state before anything arrived', () => {
+    render(<HomeView snap={INITIAL_HOME} onRetry={() => undefined} />);
+    expect(screen.getByText('Tidak ada data riwayat.')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Koin Mavoka' })).getByText('0')).toBeTruthy();
+    expect(screen.queryByText('Bonus Reward')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Banner|Promo/ })).toBeNull();
+  });
+
+  it('draws the balance, the claims in colour, the bonuses and the articles', () => {
+    render(<HomeView snap={loaded} onRetry={() => undefined} />);
+    expect(
+      within(screen.getByRole('region', { name: 'Koin Mavoka' })).getByText('1.250.000'),
+    ).toBeTruthy();
+    const claims = within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole('row');
+    expect(claims.map((r) => r.textContent)).toEqual([
+      'TanggalTransaksiNominalStatus',
+      '05/03/24, 24:10DEMO-00015.000Sukses',
+      'Penarikan-5.000Proses',
+    ]);
+    expect(screen.getByText('5.000').style.color.toUpperCase()).toBe('#28C863');
+    expect(screen.getByText('-5.000').style.color.toUpperCase()).toBe('#F24E1E');
+    expect(screen.getByText('Bonus Reward')).toBeTruthy();
+    expect(screen.getByText('Rp 25.000')).toBeTruthy();
+    // The article without a link is shown but opens nothing.
+    expect(screen.getByText('Tanpa Tautan').closest('button')).toBeNull();
+  });
+
+  it('opens the screens of its buttons, banners and articles', () => {
+    render(<HomeView snap={loaded} onRetry={() => undefined} />);
+    const cases: [string, unknown][] = [
+      ['Penarikan', { name: 'redeem' }],
+      ['Riwayat', { name: 'riwayat', params: { days: 7 } }],
+      ['Tanya Jawab', { name: 'faq' }],
+      ['Promo A', { name: 'detailSlider', params: { url: 'https://maker.example/a' } }],
+      // A banner whose picture is missing still opens its link.
+      ['Banner 2', { name: 'detailSlider', params: { url: 'https://maker.example/b' } }],
+      ['Artikel Satu', { name: 'detailArtikel', params: { url: 'https://maker.example/1' } }],
+      ['Artikel Lainnya ...', { name: 'claim' }],
+    ];
+    for (const [name, route] of cases) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(top()).toEqual(route);
+    }
+  });
+});

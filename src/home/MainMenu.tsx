@@ -1,0 +1,205 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import iconFaq from '../../assets/images/icon-faq.png';
+import iconRedeem from '../../assets/images/icon-redeem.png';
+import iconHistory from '../../assets/images/icon_history.png';
+import logo from '../../assets/images/logo_mavoka_pelanu.png';
+import whiteCoin from '../../assets/images/white-coin.png';
+import { formatNumber } from '../format';
+import { hideSystemBars } from '../platform/device';
+import { navigation, useScreen } from '../ui/navigation';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { useMySize } from '../ui/sizing';
+import { AppTheme, colors } from '../ui/theme';
+import { BannerCarousel } from './BannerCarousel';
+import { Claims } from './Claims';
+import { LoadFailedNotice } from './LoadFailedNotice';
+import { HomeState, type HomeSnapshot } from './state';
+import { BONUS_WEIGHTS, BonusListView, CLAIM_WEIGHTS, RewardListView, TableBox } from './tables';
+import { usePrompts } from './usePrompts';
+import { useRetry } from './useRetry';
+
+/** The "Beranda" tab: the home dashboard, loaded afresh each time the tab is built. */
+export function MainMenu() {
+  useMySize();
+  const { isTop } = useScreen();
+  const openPrompt = usePrompts(isTop);
+  const [state] = useState(() => new HomeState({ openPrompt }));
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    void state.refreshData();
+    void hideSystemBars();
+    return () => state.dispose();
+  }, [state]);
+
+  useRetry(() => state.retry(), isTop);
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.background }}>
+      <PullToRefresh onRefresh={() => state.refreshData()}>
+        <HomeView snap={snap} onRetry={() => void state.refreshData()} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 style={{ ...AppTheme.OpenSans600(18, '#212121'), margin: '20px 16px 8px' }}>{children}</h2>
+  );
+}
+
+function MenuButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        flex: 1,
+        minHeight: 72,
+        padding: '8px 4px',
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        cursor: 'pointer',
+      }}
+    >
+      <img src={icon} alt="" width={40} height={40} />
+      <span style={AppTheme.OpenSans400LS(colors.brandSolid)}>{label}</span>
+    </button>
+  );
+}
+
+export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
+  const { scaleFactorHeight } = useMySize();
+  const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
+    navigation.push({ name, params: { url } });
+
+  return (
+    <div style={{ paddingBottom: 24 }}>
+      {/* Header band with the logo; the menu card sits across its lower edge. */}
+      <div
+        style={{
+          background: `linear-gradient(${colors.brandSolid} 0, ${colors.brandSolid} calc(100% - 56px), transparent calc(100% - 56px))`,
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <div className="centre" style={{ padding: '14px 0 12px' }}>
+          <img src={logo} alt="Mavoka" style={{ height: 44, width: 'auto' }} />
+        </div>
+        <section
+          aria-label="Koin Mavoka"
+          style={{
+            margin: '0 16px',
+            borderRadius: 15,
+            background: colors.white,
+            boxShadow: '0 6px 16px rgba(0,0,0,0.18)',
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            style={{
+              background: colors.brand,
+              margin: 8,
+              borderRadius: 10,
+              padding: '12px 14px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+            }}
+          >
+            <span style={{ ...AppTheme.OpenSans600(16, colors.white), flex: 1 }}>Koin Mavoka</span>
+            <img src={whiteCoin} alt="" width={24} height={24} />
+            <span style={AppTheme.OpenSans600(20, colors.white)}>{formatNumber(snap.saldo)}</span>
+          </div>
+          <nav aria-label="Menu" style={{ display: 'flex', padding: '0 4px 4px' }}>
+            <MenuButton
+              icon={iconRedeem}
+              label="Penarikan"
+              onPress={() => navigation.push({ name: 'redeem' })}
+            />
+            <MenuButton
+              icon={iconHistory}
+              label="Riwayat"
+              onPress={() => navigation.push({ name: 'riwayat', params: { days: 7 } })}
+            />
+            <MenuButton
+              icon={iconFaq}
+              label="Tanya Jawab"
+              onPress={() => navigation.push({ name: 'faq' })}
+            />
+          </nav>
+        </section>
+      </div>
+
+      {snap.failed && (
+        <LoadFailedNotice
+          text="Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang."
+          onRetry={onRetry}
+        />
+      )}
+
+      <SectionTitle>Riwayat</SectionTitle>
+      <TableBox
+        label="Riwayat"
+        headers={['Tanggal', 'Transaksi', 'Nominal', 'Status']}
+        weights={CLAIM_WEIGHTS}
+        bodyHeight={Math.round(160 * scaleFactorHeight)}
+      >
+        <RewardListView list={snap.historyList} />
+      </TableBox>
+
+      {snap.bonusList.length > 0 && (
+        <>
+          <SectionTitle>Bonus Reward</SectionTitle>
+          <TableBox
+            label="Bonus Reward"
+            headers={['Tanggal', 'Kode R', 'Outlet', 'Nominal']}
+            weights={BONUS_WEIGHTS}
+            bodyHeight={Math.round(160 * scaleFactorHeight)}
+          >
+            <BonusListView list={snap.bonusList} />
+          </TableBox>
+        </>
+      )}
+
+      <div style={{ marginTop: 20 }}>
+        <BannerCarousel banners={snap.bannerList} onOpen={openWeb('detailSlider')} />
+      </div>
+
+      <SectionTitle>Artikel</SectionTitle>
+      <div
+        role="region"
+        aria-label="Artikel"
+        style={{
+          height: Math.round(250 * scaleFactorHeight),
+          overflowY: 'auto',
+          padding: '2px 16px',
+        }}
+      >
+        <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => navigation.push({ name: 'claim' })}
+          style={AppTheme.Roboto400(14, colors.brand)}
+        >
+          Artikel Lainnya ...
+        </button>
+      </div>
+    </div>
+  );
+}

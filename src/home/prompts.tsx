@@ -1,0 +1,155 @@
+import { mdiClose } from '@mdi/js';
+import * as Dialog from '@radix-ui/react-dialog';
+import type { CSSProperties } from 'react';
+import bgKategori from '../../assets/images/bg_popup_notext_kategori.png';
+import bgKtp from '../../assets/images/bg_popup_notext.png';
+import { openDialog, type DialogHandle } from '../ui/dialogs';
+import { Icon } from '../ui/Icon';
+import { colors, fonts, raisedButtonStyle } from '../ui/theme';
+
+export type PromptChoice = 'lengkapi' | 'kategori';
+
+interface PromptLook {
+  picture: string;
+  label: string;
+  text: string;
+  textStyle: CSSProperties;
+  button: string;
+  choice: PromptChoice;
+}
+
+function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoice) => void }) {
+  return (
+    // The dialog box is wider than the card: a tap beside the card counts as outside.
+    <div
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close();
+      }}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: 200,
+          height: 400,
+          borderRadius: 12,
+          overflow: 'hidden',
+          background: colors.white,
+        }}
+      >
+        <img
+          src={look.picture}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+        <Dialog.Title className="visually-hidden">{look.label}</Dialog.Title>
+        <button
+          type="button"
+          aria-label="Tutup"
+          onClick={() => close()}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: 48,
+            height: 48,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <span
+            style={{
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              background: colors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+            }}
+          >
+            <Icon path={mdiClose} size={20} color={colors.brandSolid} />
+          </span>
+        </button>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 16,
+            padding: '0 12px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
+          {look.text !== '' && (
+            <p style={{ ...look.textStyle, margin: 0, textAlign: 'center', lineHeight: 1.35 }}>
+              {look.text}
+            </p>
+          )}
+          <button
+            type="button"
+            onClick={() => close(look.choice)}
+            style={{
+              ...raisedButtonStyle,
+              minWidth: 0,
+              width: '100%',
+              minHeight: 48,
+              padding: '0 12px',
+              fontFamily: fonts.openSans,
+              fontWeight: 600,
+              fontSize: 15,
+            }}
+          >
+            {look.button}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function open(look: PromptLook): DialogHandle<PromptChoice> {
+  return openDialog<PromptChoice>((close) => <PromptCard look={look} close={close} />, {
+    dismissible: true,
+    bare: true,
+    label: look.label,
+  });
+}
+
+/** The ID card prompt: "Lengkapi" leads to the ID card camera. */
+export function showKTPPopup(ktpText: string): DialogHandle<PromptChoice> {
+  return open({
+    picture: bgKtp,
+    label: 'Lengkapi data KTP',
+    text: ktpText,
+    textStyle: { fontFamily: fonts.openSans, fontWeight: 700, fontSize: 11, color: '#333333' },
+    button: 'Lengkapi',
+    choice: 'lengkapi',
+  });
+}
+
+/** The category prompt: "Klik Disini" leads to the account tab. */
+export function showKategoriPopup(kategoriText: string): DialogHandle<PromptChoice> {
+  return open({
+    picture: bgKategori,
+    label: 'Pilih kategori pengguna',
+    text: kategoriText,
+    textStyle: {
+      fontFamily: fonts.openSans,
+      fontWeight: 700,
+      fontSize: 14,
+      color: colors.orangeRed,
+    },
+    button: 'Klik Disini',
+    choice: 'kategori',
+  });
+}

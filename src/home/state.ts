@@ -1,0 +1,292 @@
+import {
+  ApiError,
+  UserNetwork,
+  type BonusReward,
+  type HistoryEntry,
+  type SliderItem,
+} from '../api';
+import { settings } from '../config';
+import { readDecimal } from '../format';
+import { forcedSignOut, Preferences } from '../session';
+import { serialLoad } from '../ui/serialLoad';
+import {
+  articleRecord,
+  asText,
+  bannerEntry,
+  bonusRecord,
+  historyRecord,
+  kategoriPromptOffAfter,
+  ktpPromptOffAfter,
+  type BannerEntry,
+} from './records';
+
+/** The session values the home tab copies at step 4, in the order they are read. */
+export interface ProfileCopy {
+  name: string;
+  number: string;
+  ktpNumber: string;
+  shopName: string;
+  city: string;
+  province: string;
+  ktpPhoto: string;
+  outletId: string;
+  token: string;
+  tokenId: string;
+  mekanikId: string;
+}
+
+const EMPTY_PROFILE: ProfileCopy = {
+  name: '',
+  number: '',
+  ktpNumber: '',
+  shopName: '',
+  city: '',
+  province: '',
+  ktpPhoto: '',
+  outletId: '',
+  token: '',
+  tokenId: '',
+  mekanikId: '',
+};
+
+export interface HomeSnapshot {
+  /** A sequence has completed (never goes back to false). */
+  isLoaded: boolean;
+  bannerList: readonly BannerEntry[];
+  articleList: readonly SliderItem[];
+  historyList: readonly HistoryEntry[];
+  bonusList: readonly BonusReward[];
+  profile: ProfileCopy;
+  kategoriText: string;
+  kategoriPromptOff: 0 | 1;
+  ktpText: string;
+  ktpPromptOff: 0 | 1;
+  saldo: number;
+  /** The last sequence stopped with an error (it is retried on the next trigger). */
+  failed: boolean;
+}
+
+export const INITIAL_HOME: HomeSnapshot = {
+  isLoaded: false,
+  bannerList: [],
+  articleList: [],
+  historyList: [],
+  bonusList: [],
+  profile: EMPTY_PROFILE,
+  kategoriText: '',
+  kategoriPromptOff: 0,
+  ktpText: '',
+  ktpPromptOff: 0,
+  saldo: 0,
+  failed: false,
+};
+
+/** A prompt the home tab asks to open after a full refresh. */
+export type PromptRequest =
+  { kind: 'kategori'; text: string } | { kind: 'ktp'; text: string; profile: ProfileCopy };
+
+export interface HomeDeps {
+  network: () => UserNetwork;
+  prefs: Preferences;
+  /** The "Keluar dari aplikasi" dialog and what follows it (at most one open). */
+  signOut: () => Promise<void>;
+  openPrompt: (prompt: PromptRequest) => void;
+  setTimer: (fn: () => void, ms: number) => number;
+  clearTimer: (id: number) => void;
+}
+
+const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
+  network: () => new UserNetwork(settings.serverBaseUrl),
+  prefs: new Preferences(),
+  signOut: forcedSignOut,
+  setTimer: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimer: (id) => window.clearTimeout(id),
+});
+
+/**
+ * The home tab's data. Everything it shows comes from one fixed sequence of nine
+ * steps, each awaited: session check, banners, home articles, the profile copy,
+ * latest claims, category prompt, ID card prompt, bonuses, balance.
+ *
+ * One sequence runs at a time. A full refresh asked for while one runs waits for
+ * it and then runs once; an automatic load joins the running one. So a refresh
+ * costs exactly its eight server requests, and at most one sign-out dialog opens.
+ */
+export class HomeState {
+  private snap: HomeSnapshot = INITIAL_HOME;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: HomeDeps;
+  private readonly timers = new Set<number>();
+  private disposed = false;
+  private wantPrompts = false;
+  private running: Promise<void> | undefined;
+  private readonly serial = serialLoad(() => {
+    const prompts = this.wantPrompts;
+    this.wantPrompts = false;
+    return this.sequence(prompts);
+  });
+
+  constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openPrompt'>) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeSnapshot => this.snap;
+
+  private set(patch: Partial<HomeSnapshot>) {
+    this.snap = { ...this.snap, ...patch };
+    if (this.disposed) return;
+    for (const l of this.listeners) l();
+  }
+
+  private track(p: Promise<void>): Promise<void> {
+    this.running = p;
+    const clear = () => {
+      if (this.running === p) this.running = undefined;
+    };
+    p.then(clear, clear);
+    return p;
+  }
+
+  /** The nine steps, then the prompts. Runs after the one in progress, if any. */
+  refreshData(): Promise<void> {
+    this.wantPrompts = true;
+    return this.track(this.serial());
+  }
+
+  /** The nine steps without prompts; joins a sequence in progress. */
+  refreshData2(): Promise<void> {
+    return this.running ?? this.track(this.serial());
+  }
+
+  /** Loads again after a sequence that stopped with an error (tab shown, back online). */
+  retry(): void {
+    if (this.snap.failed && !this.running) void this.refreshData2();
+  }
+
+  /** The tab is gone: no prompts open and no redraws happen any more. */
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) this.deps.clearTimer(t);
+    this.timers.clear();
+  }
+
+  private later(fn: () => void, ms: number) {
+    const id = this.deps.setTimer(() => {
+      this.timers.delete(id);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  private async sequence(prompts: boolean): Promise<void> {
+    const { prefs } = this.deps;
+    const net = () => this.deps.network();
+    // Read afresh by each step that uses them, as a sign-out may clear them meanwhile.
+    const session = async () => {
+      const nomor = await prefs.getMekanikNo();
+      const tokenId = await prefs.getIDToken();
+      const token = await prefs.getToken();
+      return { nomor, tokenId, token };
+    };
+    let sessionTaken = false;
+    try {
+      // 1. Session check: false means another device took the session over.
+      let s = await session();
+      if (!(await net().isValidLogin(s.nomor, s.token, s.tokenId))) {
+        sessionTaken = true;
+        void this.deps.signOut();
+      }
+
+      // 2. Banners.
+      s = await session();
+      const banners = await net().getBanner(s.nomor, s.token, s.tokenId);
+      this.set({ bannerList: banners.map((b) => bannerEntry(b, settings.defaultBannerLink)) });
+
+      // 3. Home articles.
+      s = await session();
+      const articles = await net().getArtikelTop(s.nomor, s.token, s.tokenId);
+      this.set({ articleList: articles.map(articleRecord) });
+
+      // 4. The profile copy.
+      const profile: ProfileCopy = {
+        name: await prefs.getMekanikName(),
+        number: await prefs.getMekanikNo(),
+        ktpNumber: await prefs.getMekanikNoKTP(),
+        shopName: await prefs.getMekanikNamaToko(),
+        city: await prefs.getMekanikKota(),
+        province: await prefs.getMekanikProvinsi(),
+        ktpPhoto: await prefs.getMekanikKTP(),
+        outletId: await prefs.getMekanikOutletId(),
+        token: await prefs.getToken(),
+        tokenId: await prefs.getIDToken(),
+        mekanikId: await prefs.getMekanikID(),
+      };
+      this.set({ profile });
+
+      // 5. Latest claims.
+      s = await session();
+      const history = await net().getHistoryTop(s.nomor, s.token, s.tokenId);
+      this.set({ historyList: history.map(historyRecord) });
+
+      // 6. Category prompt, with the copied values.
+      const kategori = await net().getKategoriPengguna(
+        profile.number,
+        profile.token,
+        profile.tokenId,
+        profile.mekanikId,
+      );
+      this.set({
+        kategoriText: asText(kategori.teks),
+        kategoriPromptOff: kategoriPromptOffAfter(kategori.status),
+      });
+
+      // 7. ID card prompt.
+      const ktp = await net().getVerifKTP(
+        profile.number,
+        profile.token,
+        profile.tokenId,
+        profile.mekanikId,
+      );
+      this.set({
+        ktpText: asText(ktp.teks),
+        ktpPromptOff: ktpPromptOffAfter(this.snap.ktpPromptOff, ktp.status),
+      });
+
+      // 8. Top bonuses.
+      s = await session();
+      const bonuses = await net().getRewardTop(s.nomor, s.token, s.tokenId);
+      this.set({ bonusList: bonuses.map(bonusRecord) });
+
+      // 9. Balance (a JSON number or numeric text).
+      s = await session();
+      const balance = await net().getSaldo(s.nomor, s.token, s.tokenId);
+      this.set({ saldo: readDecimal(balance.saldo_total) ?? 0 });
+
+      // A session that was just taken over is not asked to complete its data.
+      if (prompts && !sessionTaken) this.schedulePrompts();
+      this.set({ isLoaded: true, failed: false });
+    } catch (e) {
+      if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
+      else console.error('home: loading stopped by a fault', e);
+      this.set({ failed: true });
+    }
+  }
+
+  private schedulePrompts() {
+    const { ktpPromptOff, kategoriPromptOff, profile } = this.snap;
+    if (ktpPromptOff === 0) {
+      this.later(
+        () => this.deps.openPrompt({ kind: 'ktp', text: this.snap.ktpText, profile }),
+        1000,
+      );
+    }
+    if (kategoriPromptOff === 0) {
+      this.later(() => this.deps.openPrompt({ kind: 'kategori', text: this.snap.kategoriText }), 0);
+    }
+  }
+}

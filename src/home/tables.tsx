@@ -1,0 +1,185 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { BonusReward, HistoryEntry } from '../api';
+import { AppTheme, colors } from '../ui/theme';
+import { bonusRow, claimRow } from './records';
+
+const RED = '#F24E1E';
+const GREEN = '#28C863';
+const TEXT = '#333333';
+
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function Cell({
+  weight,
+  style,
+  children,
+  header,
+  designColour,
+}: {
+  weight: number;
+  style: CSSProperties;
+  children: ReactNode;
+  header?: boolean;
+  /** The colour is the design's (the sign of an amount), kept even where its contrast is low. */
+  designColour?: boolean;
+}) {
+  return (
+    <div
+      role={header ? 'columnheader' : 'cell'}
+      data-design-colour={designColour ? '' : undefined}
+      style={{ flex: `${weight} 1 0`, minWidth: 0, padding: '0 3px', ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Row({ children, header }: { children: ReactNode; header?: boolean }) {
+  return (
+    <div
+      role="row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: header ? 36 : 32,
+        padding: '4px 8px',
+        borderBottom: header ? `1px solid ${colors.divider}` : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A white box: the header row above, its rows scrolling below it. */
+export function TableBox({
+  label,
+  headers,
+  weights,
+  bodyHeight,
+  children,
+}: {
+  label: string;
+  headers: readonly string[];
+  weights: readonly number[];
+  bodyHeight: number;
+  children: ReactNode;
+}) {
+  const headStyle = AppTheme.OpenSans600(13, colors.brand);
+  return (
+    <div
+      role="table"
+      aria-label={label}
+      style={{
+        background: colors.white,
+        borderRadius: 10,
+        margin: '0 16px',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
+        overflow: 'hidden',
+      }}
+    >
+      <div role="rowgroup">
+        <Row header>
+          {headers.map((h, i) => (
+            <Cell key={h} header weight={weights[i] ?? 1} style={{ ...headStyle, ...oneLine }}>
+              {h}
+            </Cell>
+          ))}
+        </Row>
+      </div>
+      {/* Focusable, so keyboard users can scroll it too. */}
+      <div role="rowgroup" tabIndex={0} style={{ maxHeight: bodyHeight, overflowY: 'auto' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const CLAIM_WEIGHTS = [2, 2, 2, 1] as const;
+export const BONUS_WEIGHTS = [3, 3, 5, 3] as const;
+
+/** The latest claims, one row each, or the line saying there are none. */
+export function RewardListView({ list }: { list: readonly HistoryEntry[] }) {
+  if (list.length === 0) {
+    return (
+      <Row>
+        <Cell weight={1} style={{ ...AppTheme.OpenSans400(13, TEXT), padding: '8px 3px' }}>
+          Tidak ada data riwayat.
+        </Cell>
+      </Row>
+    );
+  }
+  return (
+    <>
+      {list.map((entry, i) => {
+        const row = claimRow(entry);
+        const [w0, w1, w2, w3] = CLAIM_WEIGHTS;
+        return (
+          <Row key={i}>
+            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+              {row.date}
+            </Cell>
+            <Cell
+              weight={w1}
+              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
+            >
+              {row.code}
+            </Cell>
+            <Cell
+              weight={w2}
+              designColour
+              style={{
+                ...AppTheme.OpenSans700(row.negative ? RED : GREEN),
+                ...oneLine,
+                textAlign: 'right',
+              }}
+            >
+              {row.amount}
+            </Cell>
+            <Cell
+              weight={w3}
+              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
+            >
+              {row.status}
+            </Cell>
+          </Row>
+        );
+      })}
+    </>
+  );
+}
+
+/** The top bonus rewards, one row each. */
+export function BonusListView({ list }: { list: readonly BonusReward[] }) {
+  const [w0, w1, w2, w3] = BONUS_WEIGHTS;
+  return (
+    <>
+      {list.map((entry, i) => {
+        const row = bonusRow(entry);
+        return (
+          <Row key={i}>
+            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+              {row.date}
+            </Cell>
+            <Cell weight={w1} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+              {row.outletId}
+            </Cell>
+            <Cell
+              weight={w2}
+              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
+            >
+              {row.outletName}
+            </Cell>
+            <Cell weight={w3} style={{ ...AppTheme.OpenSans700(colors.brand), ...oneLine }}>
+              {row.amount}
+            </Cell>
+          </Row>
+        );
+      })}
+    </>
+  );
+}

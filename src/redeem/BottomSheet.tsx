@@ -1,0 +1,69 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { navigation, useScreen } from '../ui/navigation';
+import { AppTheme, colors } from '../ui/theme';
+
+interface BottomSheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** Shown at the top of the sheet; also its spoken name. */
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet from the bottom with a drag handle; a drag down, a tap outside, Escape and the
+ * back action close it. It is drawn only while its screen is on top, so a screen opened from it
+ * covers it and it is there again on the way back.
+ */
+export function BottomSheet({ open, onClose, title, children }: BottomSheetProps) {
+  const { isTop } = useScreen();
+  const shown = open && isTop;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!shown) return;
+    return navigation.pushOverlayBackHandler(() => closeRef.current());
+  }, [shown]);
+
+  return (
+    <Drawer.Root
+      open={shown}
+      onOpenChange={(o) => {
+        if (!o) closeRef.current();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 60 }}
+        />
+        <Drawer.Content
+          aria-describedby={undefined}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 61,
+            maxHeight: '94%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: colors.white,
+            borderRadius: '16px 16px 0 0',
+            outline: 'none',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Drawer.Handle style={{ marginTop: 10, marginBottom: 6, width: 40 }} />
+          <div style={{ overflowY: 'auto', padding: '6px 20px 20px' }}>
+            <Drawer.Title style={{ ...AppTheme.OpenSans600(20, colors.black), margin: '0 0 12px' }}>
+              {title}
+            </Drawer.Title>
+            {children}
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

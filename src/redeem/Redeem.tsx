@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import blackCoin from '../../assets/images/black-coin.png';
+import { isConnectionError, UserNetwork, type CouponOffer } from '../api';
+import { settings } from '../config';
+import { formatNumber } from '../format';
+import { forcedSignOut, Preferences } from '../session';
+import { AppBar } from '../ui/AppBar';
+import { showAlert, showNoConnection } from '../ui/dialogs';
+import { navigation } from '../ui/navigation';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { serialLoad } from '../ui/serialLoad';
+import { useMySize } from '../ui/sizing';
+import { Spinner } from '../ui/Spinner';
+import { AppTheme, colors } from '../ui/theme';
+import { ConfirmSheet } from './ConfirmSheet';
+import {
+  affordable,
+  checkCard,
+  filterKupon,
+  PICKER_TYPES,
+  readBalance,
+  readCouponList,
+  typeCode,
+} from './coupons';
+import { NoticeSheet, type NoticeKind } from './NoticeSheet';
+import { OfferCard } from './OfferCard';
+import { submitRedeem, WithdrawalGuard, type RedeemSuccessParams } from './submission';
+import './redeem.css';
+
+const DARK_BAND = '#142E6E';
+
+const fieldStyle = {
+  display: 'block',
+  width: '100%',
+  minHeight: 48,
+  marginTop: 6,
+  padding: '0 12px',
+  borderRadius: 6,
+  border: 'none',
+  background: colors.white,
+  ...AppTheme.OpenSans400(15, '#222222'),
+} as const;
+
+/** "Penarikan": the balance, the denominations on offer and the way to withdraw one. */
+export default function Redeem() {
+  const { scaleFactorHeight } = useMySize();
+  const [chosenLabel, setChosenLabel] = useState<string>();
+  const [allOffers, setAllOffers] = useState<CouponOffer[]>([]);
+  const [notices, setNotices] = useState<string[]>([]);
+  const [balance, setBalance] = useState(0);
+  const [destination, setDestination] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [confirmOffer, setConfirmOffer] = useState<CouponOffer | null>(null);
+  const [notice, setNotice] = useState<{ offer: CouponOffer; kind: NoticeKind } | null>(null);
+  const [guard] = useState(() => new WithdrawalGuard());
+  const typeId = useId();
+  const destinationId = useId();
+
+  const refreshData = useMemo(
+    () =>
+      serialLoad(async () => {
+        // A withdrawal sent during this load, or still running when it began, keeps its mark:
+        // only a load that began after it shows the balance that follows from it.
+        const idleAtStart = !guard.pressing;
+        const startedBefore = guard.started;
+        setLoading(true);
+        try {
+          const prefs = new Preferences();
+          const network = new UserNetwork(settings.serverBaseUrl);
+          {
+            const nomor = await prefs.getMekanikNo();
+            const tokenId = await prefs.getIDToken();
+            const token = await prefs.getToken();
+            const list = readCouponList(await network.getListKupon(nomor, token, tokenId));
+            if (list.changeDevices) void forcedSignOut();
+            setAllOffers(list.offers);
+            setNotices(list.notices);
+          }
+          {
+            const nomor = await prefs.getMekanikNo();
+            const tokenId = await prefs.getIDToken();
+            const token = await prefs.getToken();
+            setBalance(readBalance(await network.getSaldo(nomor, token, tokenId)));
+          }
+          setDestination(await prefs.getMekanikNo());
+          if (idleAtStart && !guard.pressing && guard.started === startedBefore) {
+            guard.running = false;
+          }
+        } catch (e) {
+          if (isConnectionError(e)) void showNoConnection();
+          else console.warn('redeem: loading failed', e instanceof Error ? e.name : typeof e);
+        } finally {
+          setLoading(false);
+        }
+      }),
+    [guard],
+  );
+
+  useEffect(() => {
+    void refreshData();
+  }, [refreshData]);
+
+  const shown = useMemo(
+    () => filterKupon(allOffers, typeCode(chosenLabel)),
+    [allOffers, chosenLabel],
+  );
+
+  const onCard = (offer: CouponOffer) => {
+    const outcome = checkCard(offer, balance, destination);
+    switch (outcome.kind) {
+      case 'dialog':
+        void showAlert({ title: outcome.title, content: outcome.text });
+        break;
+      case 'confirm':
+        setConfirmOffer(offer);
+        break;
+      case 'notice':
+        setNotice({ offer, kind: outcome.notice });
+        break;
+      case 'none':
+        break;
+    }
+  };
+
+  const onSuccess = useCallback((params: RedeemSuccessParams) => {
+    setConfirmOffer(null);
+    navigation.replaceFromDialog({ name: 'redeemSuccess', params });
+  }, []);
+
+  const onYes = async (offer: CouponOffer) => {
+    const end = await submitRedeem(offer, guard, onSuccess);
+    if (end === 'change devices') setConfirmOffer(null);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title="Penarikan" />
+      <PullToRefresh onRefresh={refreshData}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: `${14 * scaleFactorHeight}px 16px`,
+            background: colors.white,
+          }}
+        >
+          <img src={blackCoin} alt="" width={36} height={36} />
+          <span style={{ ...AppTheme.OpenSans600(20, colors.black), flex: 1 }}>Koin Mavoka</span>
+          <span style={AppTheme.OpenSans600(20, colors.black)}>{formatNumber(balance)}</span>
+        </div>
+
+        <div style={{ background: colors.brand, padding: `${12 * scaleFactorHeight}px 16px` }}>
+          <label htmlFor={typeId} style={AppTheme.OpenSans600(12, colors.white)}>
+            Jenis penarikan
+          </label>
+          <select
+            id={typeId}
+            value={chosenLabel ?? ''}
+            onChange={(e) => setChosenLabel(e.target.value || undefined)}
+            style={fieldStyle}
+          >
+            <option value="" disabled hidden>
+              Pilih Jenis Penarikan
+            </option>
+            {PICKER_TYPES.map((t) => (
+              <option key={t.label} value={t.label}>
+                {t.label}
+              </option>
+            ))}
+          </select>
+        </div>
+
+        <div style={{ background: DARK_BAND, padding: `${12 * scaleFactorHeight}px 16px` }}>
+          <label htmlFor={destinationId} style={AppTheme.OpenSans600(12, colors.white)}>
+            Nomor Tujuan
+          </label>
+          <input
+            id={destinationId}
+            type="text"
+            inputMode="numeric"
+            readOnly
+            value={destination}
+            placeholder="Nomor Tujuan"
+            className="redeem-destination"
+            style={{ ...fieldStyle, background: 'rgba(255,255,255,0.9)' }}
+          />
+        </div>
+
+        <h2 style={{ ...AppTheme.OpenSans600(20, colors.black), margin: '16px 16px 10px' }}>
+          Jumlah Penarikan
+        </h2>
+
+        {notices.map((text) => (
+          <p
+            key={text}
+            role="status"
+            style={{
+              ...AppTheme.OpenSans600(13, colors.error),
+              margin: '0 16px 10px',
+              padding: '10px 12px',
+              background: '#FDECEC',
+              borderRadius: 8,
+            }}
+          >
+            {text}
+          </p>
+        ))}
+
+        <div
+          aria-label="Pilihan penarikan"
+          role="group"
+          aria-busy={loading}
+          style={{
+            height: 420 * scaleFactorHeight,
+            overflowY: 'auto',
+            padding: '4px 16px 16px',
+          }}
+        >
+          {loading && allOffers.length === 0 && (
+            <div className="centre" style={{ padding: 24 }}>
+              <Spinner color={colors.primary} label="Memuat pilihan penarikan" />
+            </div>
+          )}
+          {shown.map((offer, i) => (
+            <OfferCard
+              key={`${String(offer.sku)}-${i}`}
+              offer={offer}
+              affordable={affordable(offer, balance)}
+              onPress={() => onCard(offer)}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+
+      <ConfirmSheet
+        offer={confirmOffer}
+        balance={balance}
+        destination={destination}
+        chosenLabel={chosenLabel}
+        onClose={() => setConfirmOffer(null)}
+        onYes={onYes}
+      />
+      <NoticeSheet
+        notice={notice}
+        onClose={() => setNotice(null)}
+        onComplete={() => navigation.push({ name: 'ktpCamera' })}
+      />
+    </div>
+  );
+}
