@@ -3,6 +3,7 @@
 // the answer's arrival to the first rows painted, then every frame while the list
 // is scrolled to its end, at a 4× CPU slowdown.
 import type { Page } from 'playwright-core';
+import { StandInControls, type LoginCredential } from '../server/controls-client';
 import { applyMobileProfile, figure, type BenchEnv, type Benchmark } from './lib';
 
 const ENTRIES = 3000;
@@ -104,7 +105,7 @@ function scrollToEnd(step: number): Promise<number[]> {
   });
 }
 
-async function oneRun(env: BenchEnv, body: string): Promise<Run> {
+async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
   const context = await env.browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 392, height: 820 },
@@ -116,15 +117,13 @@ async function oneRun(env: BenchEnv, body: string): Promise<Run> {
   });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript(() => {
-    const values: Record<string, string> = {
-      token: 'bench-token',
-      token_id: '1',
-      mekanik_id: '1',
-      mekanik_no: '081234567890',
-    };
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  });
+  await context.addInitScript(
+    (values: Record<string, string>) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { ...credential },
+  );
   const page: Page = await context.newPage();
   // Answered after a server's think time, once the screen (fonts, spinner) has settled,
   // so only the work the answer causes is measured.
@@ -135,6 +134,8 @@ async function oneRun(env: BenchEnv, body: string): Promise<Run> {
   await page.goto(env.baseUrl);
   const opener = page.getByRole('button', { name: 'Riwayat', exact: true });
   await opener.waitFor();
+  // The home tab's own loads are over before the clock starts.
+  await page.waitForLoadState('networkidle');
   await applyMobileProfile(page, { network: false });
   await page.evaluate(watchFirstRows);
   await opener.click();
@@ -155,8 +156,11 @@ const bench: Benchmark = {
   name: 'history',
   async run(env) {
     const body = JSON.stringify(longHistory());
+    const controls = new StandInControls(env.baseUrl);
     const runs: Run[] = [];
-    for (let i = 0; i < env.runs; i++) runs.push(await oneRun(env, body));
+    for (let i = 0; i < env.runs; i++) {
+      runs.push(await oneRun(env, body, await controls.signIn('081234567890')));
+    }
     const worst = runs.map((r) => Math.max(...r.frames));
     const p95 = runs.map((r) => {
       const s = [...r.frames].sort((a, b) => a - b);

@@ -135,19 +135,26 @@ describe('Riwayat', () => {
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(sentBodies()).toHaveLength(i + 1);
       expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
-      expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+      expect(document.querySelectorAll('.history-row')).toHaveLength(0);
+      expect(screen.queryByText('Riwayat belum dapat dimuat.')).toBeNull();
       expect(screen.queryByRole('alertdialog')).toBeNull();
       view.unmount();
     }
   });
 
-  it('stops the spinner and says so when the server cannot be reached', async () => {
+  it('stops the spinner, says so and tries again when the server could not be reached', async () => {
     answer = () => Promise.reject(new TypeError('Failed to fetch'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    open();
-    await screen.findByText('Tidak Ada Koneksi');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { container } = open();
+    await screen.findByText('Riwayat belum dapat dimuat.');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(warn).toHaveBeenCalledWith('history: loading stopped (TransportError)');
+
+    answer = () => reply(200, { Valid: true, data: ENTRIES });
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await screen.findByRole('heading', { name: 'Senin, 05 Juni 2023' });
+    expect(container.querySelectorAll('.history-row')).toHaveLength(3);
+    expect(sentBodies()).toHaveLength(2);
   });
 
   it('opens a new screen for every picked period, also the current one; a dismissed menu does nothing', async () => {

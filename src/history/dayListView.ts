@@ -167,7 +167,7 @@ export class DayListView {
    * (compiling it, loading the locale's data) is paid while the request is out
    * rather than when the answer is in.
    */
-  static warmUp(this: void): void {
+  static warmUp(): void {
     const sample = (i: number) => ({
       qr_code: `QR-${i}`,
       claim_date: i % 2 ? '2023-06-05' : '2023-06-04',
