@@ -143,6 +143,8 @@ export function PeriodeHari({ options, current, onPick, labelId }: PeriodeHariPr
                 className="history-option"
                 style={{
                   ...itemStyle,
+                  // A darker grey: it must read on the selected and focused shades too.
+                  color: '#616161',
                   minHeight: 48,
                   display: 'flex',
                   alignItems: 'center',
