@@ -1,4 +1,7 @@
+import { lazy } from 'react';
 import type { ScreenRegistry } from '../ui/navigation';
 
 /** The screens of this feature, by route name (loaded when first opened). */
-export const historyScreens = {} satisfies Partial<ScreenRegistry>;
+export const historyScreens = {
+  riwayat: lazy(() => import('./Riwayat')),
+} satisfies Partial<ScreenRegistry>;

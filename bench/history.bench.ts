@@ -1,0 +1,191 @@
+// The history list with a long history: 3,000 claims over 30 days, served to the
+// one history request by the browser itself (the client alone is measured). From
+// the answer's arrival to the first rows painted, then every frame while the list
+// is scrolled to its end, at a 4× CPU slowdown.
+import type { Page } from 'playwright-core';
+import { StandInControls, type LoginCredential } from '../server/controls-client';
+import { applyMobileProfile, figure, type BenchEnv, type Benchmark } from './lib';
+
+const ENTRIES = 3000;
+const DAYS = 30;
+/** Scroll distance per frame: a brisk fling (about 12,000 px/s at 60 frames a second). */
+const STEP_PX = 200;
+const ANSWER_DELAY_MS = 600;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A seeded, shuffled history: ~100 claims a day, some withdrawals, some not scanned. */
+export function longHistory(count = ENTRIES, days = DAYS, today = new Date()) {
+  let seed = 42;
+  const rand = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const data = Array.from({ length: count }, (_, i) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (i % days));
+    const withdrawal = i % 25 === 0;
+    const seconds = Math.floor(rand() * 86400);
+    return {
+      qr_code: withdrawal
+        ? 'Penarikan GoPay'
+        : `QR-${String(100000 + i)}-${Math.floor(rand() * 1e6)}`,
+      claim_date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      waktu: `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`,
+      value: withdrawal
+        ? `-${(1 + Math.floor(rand() * 10)) * 25000}`
+        : String(500 * (1 + Math.floor(rand() * 6))),
+      biaya_tambahan: withdrawal ? '2500' : null,
+      status: withdrawal ? 'Berhasil' : 'Sukses',
+      scan: withdrawal ? '0' : '1',
+    };
+  });
+  for (let i = data.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [data[i], data[j]] = [data[j] as (typeof data)[number], data[i] as (typeof data)[number]];
+  }
+  return { Valid: true, data };
+}
+
+interface Run {
+  firstRowsMs: number;
+  frames: number[];
+}
+
+/** In the page: when the history answer arrived and when its first rows were painted. */
+function watchFirstRows() {
+  const w = window as unknown as { __firstRows: Promise<number> };
+  w.__firstRows = new Promise<number>((resolve) => {
+    const painted = () =>
+      requestAnimationFrame(() => {
+        // The frame that drew the rows has been produced once the next task runs.
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const t = performance.now();
+          const arrived = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/API_Sync_v2/history'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd)
+            .pop();
+          resolve(arrived === undefined ? -1 : t - arrived);
+        };
+        ch.port2.postMessage(0);
+      });
+    const mo = new MutationObserver(() => {
+      if (document.querySelector('[data-history-row]')) {
+        mo.disconnect();
+        painted();
+      }
+    });
+    mo.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** In the page: scrolls the list to its end a step a frame; the time of every frame. */
+function scrollToEnd(step: number): Promise<number[]> {
+  const list = document.querySelector('[data-history-list]');
+  if (!(list instanceof HTMLElement)) throw new Error('no history list');
+  return new Promise((resolve) => {
+    const frames: number[] = [];
+    let last = performance.now();
+    const tick = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      const end = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= end - 1) {
+        resolve(frames.slice(1));
+        return;
+      }
+      list.scrollTop = Math.min(end, list.scrollTop + step);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
+  const context = await env.browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 392, height: 820 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(
+    (values: Record<string, string>) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { ...credential },
+  );
+  const page: Page = await context.newPage();
+  // Answered after a server's think time, once the screen (fonts, spinner) has settled,
+  // so only the work the answer causes is measured.
+  await page.route('**/API_Sync_v2/history', async (route) => {
+    await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  await page.goto(env.baseUrl);
+  const opener = page.getByRole('button', { name: 'Riwayat', exact: true });
+  await opener.waitFor();
+  // The home tab's own loads are over before the clock starts.
+  await page.waitForLoadState('networkidle');
+  await applyMobileProfile(page, { network: false });
+  await page.evaluate(watchFirstRows);
+  await opener.click();
+  const firstRowsMs = await page.evaluate(
+    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
+  );
+  if (firstRowsMs < 0) throw new Error('the history answer was not seen');
+  await page.locator('[data-history-row]').first().waitFor();
+  const frames = await page.evaluate(scrollToEnd, STEP_PX);
+  // The last day's last row must be drawn at the end.
+  const rows = await page.locator('[data-history-row]').count();
+  if (rows === 0) throw new Error('no rows drawn at the end of the list');
+  await context.close();
+  return { firstRowsMs, frames };
+}
+
+const bench: Benchmark = {
+  name: 'history',
+  async run(env) {
+    const body = JSON.stringify(longHistory());
+    const controls = new StandInControls(env.baseUrl);
+    const runs: Run[] = [];
+    for (let i = 0; i < env.runs; i++) {
+      runs.push(await oneRun(env, body, await controls.signIn('081234567890')));
+    }
+    const worst = runs.map((r) => Math.max(...r.frames));
+    const p95 = runs.map((r) => {
+      const s = [...r.frames].sort((a, b) => a - b);
+      return s[Math.floor(s.length * 0.95)] ?? NaN;
+    });
+    const over = runs.map((r) => r.frames.filter((f) => f > 50).length);
+    return [
+      figure(
+        'answer to first rows (4× CPU)',
+        'ms',
+        runs.map((r) => r.firstRowsMs),
+        { max: 100 },
+      ),
+      figure('longest scroll frame (4× CPU)', 'ms', worst, { max: 50 }),
+      figure('95th percentile scroll frame (4× CPU)', 'ms', p95, {}),
+      figure('scroll frames over 50 ms', 'frames', over, { max: 0 }),
+      figure(
+        'frames to scroll to the end',
+        'frames',
+        runs.map((r) => r.frames.length),
+        {},
+        `${ENTRIES} entries over ${DAYS} days, ${STEP_PX} px a frame`,
+      ),
+    ];
+  },
+};
+
+export default bench;

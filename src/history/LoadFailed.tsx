@@ -1,0 +1,32 @@
+import { mdiAlertCircleOutline } from '@mdi/js';
+import { Icon } from '../ui/Icon';
+import { AppTheme, colors } from '../ui/theme';
+
+/** Said when the history could not be fetched; the button tries again. */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div
+      role="status"
+      style={{
+        margin: '16px 16px 0',
+        padding: '8px 8px 8px 12px',
+        borderRadius: 10,
+        background: '#FFF3E0',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <Icon path={mdiAlertCircleOutline} size={22} color={colors.orangeRed} />
+      <span style={{ ...AppTheme.OpenSans400(13, '#333333'), flex: 1 }}>{text}</span>
+      <button
+        type="button"
+        className="text-button"
+        onClick={onRetry}
+        style={AppTheme.OpenSans600(14, colors.brand)}
+      >
+        Coba Lagi
+      </button>
+    </div>
+  );
+}

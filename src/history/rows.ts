@@ -1,0 +1,106 @@
+// The day header (`GroupHeader`) and the row (`GroupList`) as plain elements: the
+// list recycles a few dozen of them while thousands of entries scroll past, which
+// costs far less than creating components. Texts are set as text, never as markup.
+import { amountText, asText, type DayGroup, type PeriodEntry } from './entries';
+
+/**
+ * Whether a one-line text fits a width, measured without a layout. Clipping every
+ * text for its ellipsis makes each row markedly dearer to draw, so only the texts
+ * that may not fit are clipped.
+ */
+export class TextFit {
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly fonts = new Map<number, string>();
+
+  constructor(
+    private readonly family: string,
+    /** The width a text has: half a row less its padding. */
+    public width: number,
+  ) {
+    let ctx: CanvasRenderingContext2D | null = null;
+    try {
+      ctx = document.createElement('canvas').getContext('2d');
+    } catch {
+      // No canvas: every text is clipped.
+    }
+    this.ctx = ctx;
+  }
+
+  fits(text: string, size: number): boolean {
+    if (text === '') return true;
+    const ctx = this.ctx;
+    if (!ctx) return false;
+    let font = this.fonts.get(size);
+    if (!font) {
+      font = `400 ${size}px ${this.family}`;
+      this.fonts.set(size, font);
+    }
+    if (ctx.font !== font) ctx.font = font;
+    // A margin for a font that is still loading, and for rounding.
+    return ctx.measureText(text).width <= this.width * 0.9;
+  }
+}
+
+function span(parent: HTMLElement, className: string): HTMLSpanElement {
+  const s = document.createElement('span');
+  s.className = className;
+  parent.appendChild(s);
+  return s;
+}
+
+/** A day's header: the date on the left, "Nilai QR" and the day's total on the right. */
+export const GroupHeader = {
+  create(heading: boolean): HTMLElement {
+    const el = document.createElement('div');
+    el.className = 'history-header';
+    const day = document.createElement(heading ? 'h2' : 'span');
+    day.className = 'history-day';
+    el.appendChild(day);
+    const total = document.createElement('span');
+    total.className = 'history-total';
+    span(total, '').textContent = 'Nilai QR';
+    span(total, '');
+    el.appendChild(total);
+    return el;
+  },
+
+  fill(el: HTMLElement, group: DayGroup): void {
+    const [day, total] = el.children;
+    if (day && day.textContent !== group.title) day.textContent = group.title;
+    const value = total?.children[1];
+    if (value && value.textContent !== group.total) value.textContent = group.total;
+  },
+};
+
+/** One claim: the code on the left; the amount and the status on the right. */
+export const GroupList = {
+  create(): HTMLElement {
+    const el = document.createElement('div');
+    el.className = 'history-row';
+    el.setAttribute('data-history-row', '');
+    span(el, 'history-code');
+    span(el, 'history-amount').setAttribute('data-design-colour', '');
+    span(el, 'history-status');
+    return el;
+  },
+
+  fill(el: HTMLElement, entry: PeriodEntry, fit: TextFit): void {
+    const [code, amount, status] = el.children;
+    const a = amountText(entry.value);
+    const codeText = asText(entry.qr_code);
+    const statusText = asText(entry.status);
+    const cut = (text: string, size: number) => (fit.fits(text, size) ? '' : ' history-cut');
+    if (code) {
+      code.textContent = codeText;
+      code.className = `history-code${cut(codeText, 16)}`;
+    }
+    if (amount) {
+      amount.textContent = a.text;
+      amount.className = `history-amount tone-${a.tone}${cut(a.text, 16)}`;
+    }
+    if (status) {
+      status.textContent = statusText;
+      status.className = `history-status${cut(statusText, 12)}`;
+    }
+  },
+};
