@@ -66,7 +66,7 @@ export default function ViewOTPIn({ params }: { params: { number: string } }) {
   // The SMS listener: a code it receives fills the field, which completes it.
   useEffect(() => {
     if (!smsCode.available) return;
-    console.info('otp: listening for the sign-in SMS');
+    console.info('sign-in SMS listener started');
     const stop = new AbortController();
     void smsCode.receive(stop.signal).then((received) => {
       if (received === null || stop.signal.aborted) return;
