@@ -6,6 +6,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiError, UserNetwork } from '../api';
 import { settings } from '../config';
 import { onBackOnline } from '../platform/network';
@@ -68,7 +69,8 @@ export default function PenjualanListListview({ period }: { period: string }) {
       setState((s) => (s.failed ? { ...s, failed: false } : s));
       try {
         const groups = await loadHistory(period);
-        if (live.current) setState({ loaded: true, failed: false, groups });
+        // Drawn in this task: a scheduled render would wait for a frame of the spinner.
+        if (live.current) flushSync(() => setState({ loaded: true, failed: false, groups }));
       } catch (e) {
         if (e instanceof ApiError) console.warn(`history: loading stopped (${e.name})`);
         else console.error('history: loading stopped by a fault', e);

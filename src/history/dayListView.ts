@@ -1,3 +1,4 @@
+import { fonts } from '../ui/theme';
 import { arrangeEntries, type DayGroup, type PeriodEntry } from './entries';
 import { GroupHeader, GroupList, TextFit } from './rows';
 import { HEADER_HEIGHT, layoutGroups, ROW_HEIGHT, rowsInBand, type GroupBox } from './window';
@@ -39,7 +40,8 @@ export class DayListView {
     this.pinned.setAttribute('aria-hidden', 'true');
     this.pinned.hidden = true;
     pinnedHost.appendChild(this.pinned);
-    this.fit = new TextFit(getComputedStyle(content).fontFamily || 'sans-serif', 0);
+    // The list's font, named rather than read back: reading it would force a style pass.
+    this.fit = new TextFit(fonts.openSans, 0);
     this.measure();
     this.boxes = layoutGroups(groups.map((g) => g.count));
     const last = this.boxes[this.boxes.length - 1];

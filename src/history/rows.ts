@@ -3,41 +3,69 @@
 // costs far less than creating components. Texts are set as text, never as markup.
 import { amountText, asText, type DayGroup, type PeriodEntry } from './entries';
 
+/** Character widths by font, shared by every list: measured once per character and size. */
+const charWidths = new Map<string, Map<string, number>>();
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (measuring === undefined) {
+    // Widths taken before a web font arrived are those of its fallback.
+    document.fonts?.addEventListener('loadingdone', () => charWidths.clear());
+    try {
+      measuring = document.createElement('canvas').getContext('2d');
+    } catch {
+      measuring = null;
+    }
+  }
+  return measuring;
+}
+
+/** The printable ASCII characters, measured in one go so the font is set once per size. */
+const COMMON = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
+
 /**
- * Whether a one-line text fits a width, measured without a layout. Clipping every
- * text for its ellipsis makes each row markedly dearer to draw, so only the texts
- * that may not fit are clipped.
+ * Whether a one-line text fits a width, judged without a layout from the widths of
+ * its characters (kerning only narrows a text). Clipping every text for its
+ * ellipsis makes each row markedly dearer to draw, so only the texts that may not
+ * fit are clipped. Measuring each text on a canvas costs more than drawing it.
  */
 export class TextFit {
-  private readonly ctx: CanvasRenderingContext2D | null;
-  private readonly fonts = new Map<number, string>();
-
   constructor(
     private readonly family: string,
     /** The width a text has: half a row less its padding. */
     public width: number,
-  ) {
-    let ctx: CanvasRenderingContext2D | null = null;
-    try {
-      ctx = document.createElement('canvas').getContext('2d');
-    } catch {
-      // No canvas: every text is clipped.
-    }
-    this.ctx = ctx;
+  ) {}
+
+  private table(size: number): Map<string, number> | null {
+    const font = `400 ${size}px ${this.family}`;
+    let table = charWidths.get(font);
+    if (table) return table;
+    const ctx = measuringContext();
+    if (!ctx) return null;
+    ctx.font = font;
+    table = new Map(COMMON.map((c) => [c, ctx.measureText(c).width]));
+    charWidths.set(font, table);
+    return table;
   }
 
   fits(text: string, size: number): boolean {
     if (text === '') return true;
-    const ctx = this.ctx;
-    if (!ctx) return false;
-    let font = this.fonts.get(size);
-    if (!font) {
-      font = `400 ${size}px ${this.family}`;
-      this.fonts.set(size, font);
+    const table = this.table(size);
+    // No canvas: every text is clipped.
+    if (!table) return false;
+    let width = 0;
+    for (const c of text) {
+      let w = table.get(c);
+      if (w === undefined) {
+        const ctx = measuringContext() as CanvasRenderingContext2D;
+        ctx.font = `400 ${size}px ${this.family}`;
+        w = ctx.measureText(c).width;
+        table.set(c, w);
+      }
+      width += w;
     }
-    if (ctx.font !== font) ctx.font = font;
     // A margin for a font that is still loading, and for rounding.
-    return ctx.measureText(text).width <= this.width * 0.9;
+    return width <= this.width * 0.9;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandFor, HEADER_HEIGHT as H, layoutGroups, ROW_HEIGHT as R, rowsInBand } from './window';
+import { HEADER_HEIGHT as H, layoutGroups, ROW_HEIGHT as R, rowsInBand } from './window';
 
 describe('drawing only what is near the viewport', () => {
   const boxes = layoutGroups([3, 100, 2]);
@@ -30,13 +30,5 @@ describe('drawing only what is near the viewport', () => {
     ['a band over a header only', H + 3 * R, 2 * H + 3 * R, [null, { from: 0, to: 0 }, null]],
   ])('%s', (_, top, bottom, spans) => {
     expect(rowsInBand(boxes, top, bottom)).toEqual(spans);
-  });
-
-  it('covers the viewport with room on both sides and changes only in steps', () => {
-    const a = bandFor(5000, 600);
-    expect(a.top).toBeLessThanOrEqual(5000 - 600);
-    expect(a.bottom).toBeGreaterThanOrEqual(5000 + 1200);
-    expect(bandFor(5010, 600)).toEqual(a);
-    expect(bandFor(0, 600).top).toBe(0);
   });
 });

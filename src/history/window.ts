@@ -37,14 +37,3 @@ export function rowsInBand(
     return { from, to: Math.max(from, to) };
   });
 }
-
-/**
- * The band to draw for a scroll position: the viewport and one viewport's height
- * on either side, snapped to half viewports so small scrolls draw nothing new.
- */
-export function bandFor(scrollTop: number, viewport: number): { top: number; bottom: number } {
-  const step = Math.max(ROW_HEIGHT, Math.floor(viewport / 2));
-  const top = Math.floor((scrollTop - viewport) / step) * step;
-  const bottom = Math.ceil((scrollTop + 2 * viewport) / step) * step;
-  return { top: Math.max(0, top), bottom };
-}
