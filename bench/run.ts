@@ -1,6 +1,6 @@
 // `npm run bench [name…]`: runs every bench/*.bench.ts against a fresh testbed,
 // writes bench/results/latest.json and latest.md, and prints the table.
-import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startTestbed } from '../scripts/testbed';
@@ -16,7 +16,16 @@ const files = readdirSync(dir)
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const testbed = await startTestbed({ outDir: 'dist-bench' });
 const browser = await launchChromium();
-const results: { benchmark: string; figures: Figure[]; error?: string }[] = [];
+interface Result {
+  benchmark: string;
+  /** When it was measured, and how many runs each figure has. */
+  date: string;
+  runs: number;
+  figures: Figure[];
+  error?: string;
+}
+const results: Result[] = [];
+const today = new Date().toISOString();
 try {
   for (const file of files) {
     const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { default: Benchmark };
@@ -29,15 +38,31 @@ try {
         browser,
         runs,
       });
-      results.push({ benchmark: bench.name, figures });
+      results.push({ benchmark: bench.name, date: today, runs, figures });
     } catch (e) {
-      results.push({ benchmark: bench.name, figures: [], error: String(e) });
+      results.push({ benchmark: bench.name, date: today, runs, figures: [], error: String(e) });
     }
   }
 } finally {
   await browser.close();
   await testbed.close();
 }
+
+// A run of some benchmarks keeps the latest figures of the others.
+const latestJson = resolve('bench/results/latest.json');
+if (filters.length && existsSync(latestJson)) {
+  const previous = JSON.parse(readFileSync(latestJson, 'utf8')) as {
+    date: string;
+    runs: number;
+    results: (Omit<Result, 'date' | 'runs'> & Partial<Result>)[];
+  };
+  const fresh = new Set(results.map((r) => r.benchmark));
+  for (const r of previous.results) {
+    if (fresh.has(r.benchmark)) continue;
+    results.push({ ...r, date: r.date ?? previous.date, runs: r.runs ?? previous.runs });
+  }
+}
+results.sort((a, b) => a.benchmark.localeCompare(b.benchmark));
 
 // Ratios and other small figures keep two decimals, so a budget like 1.15 can be read.
 const fmt = (n: number) => {
@@ -63,12 +88,13 @@ const notes = results.flatMap((r) =>
 );
 const table = lines.join('\n') + (notes.length ? `\n\n${notes.join('\n')}` : '');
 mkdirSync(resolve('bench/results'), { recursive: true });
-writeFileSync(
-  resolve('bench/results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2) + '\n',
-);
+writeFileSync(latestJson, JSON.stringify({ date: today, runs, results }, null, 2) + '\n');
+const measured = [...new Set(results.map((r) => `${r.date.slice(0, 10)}, ${r.runs} runs each`))];
+const header = results
+  .map((r) => `${r.benchmark}: ${r.date.slice(0, 10)}, ${r.runs} runs`)
+  .join('; ');
 writeFileSync(
   resolve('bench/results/latest.md'),
-  `Measured ${new Date().toISOString().slice(0, 10)}, ${runs} runs each, Chromium headless.\n\n${table}\n`,
+  `Measured ${measured.length === 1 ? measured[0] : header}, Chromium headless.\n\n${table}\n`,
 );
 console.log(table);
