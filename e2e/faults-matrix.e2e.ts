@@ -207,6 +207,7 @@ const SCAN_TEXT: Record<FaultName, string> = {
 };
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
+const HISTORY_NOTICE = 'Riwayat belum dapat dimuat.';
 
 // ---- the table ---------------------------------------------------------------------------
 
@@ -329,6 +330,33 @@ const ROWS: Row[] = [
         ? { quiet: true, absent: 'Artikel belum dapat dimuat.' }
         : { text: 'Artikel belum dapat dimuat.' },
     after: ({ page }) => backToShell(page),
+  },
+  {
+    screen: 'history',
+    path: '/API_Sync_v2/history',
+    open: inSignedInShell,
+    async trigger({ page }) {
+      await page.getByRole('button', { name: 'Riwayat', exact: true }).click();
+      await heading(page, 'Riwayat').waitFor();
+    },
+    // A refused answer is an empty list; no answer, or one that cannot be read, is said.
+    expected: (f) =>
+      isAnswer(f) && f !== 'not JSON'
+        ? { quiet: true, absent: HISTORY_NOTICE }
+        : { text: HISTORY_NOTICE },
+    async after({ page }, f) {
+      if (isAnswer(f) && f !== 'not JSON') {
+        // The empty list, not the notice nor a spinner.
+        await page.getByRole('region', { name: 'Daftar riwayat' }).waitFor();
+        expect(await page.locator('[data-history-row]').count()).toBe(0);
+      } else {
+        // The fault is gone: "Coba Lagi" brings the list.
+        await page.getByRole('button', { name: 'Coba Lagi' }).click();
+        await page.locator('[data-history-row]').first().waitFor();
+        expect(await page.getByText(HISTORY_NOTICE).count()).toBe(0);
+      }
+      await backToShell(page);
+    },
   },
   {
     screen: 'redeem list',

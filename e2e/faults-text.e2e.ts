@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controls, heading, inShell, WITH_PIN } from './auth-support';
 import { closeBrowser, openApp, type AppSession } from './harness';
+import { openScanner, openSignedIn } from './scan-support';
 
 const IMG = '<img src=x onerror=window.__xss=1>';
 const SCRIPT = '<script>window.__xss=1</script>';
@@ -134,6 +135,58 @@ describe('profile values are text', () => {
     await page.getByText(IMG, { exact: true }).first().waitFor();
     await nothingInjected(page);
   });
+});
+
+describe('claim refusals are text', () => {
+  const payloads = [IMG, SCRIPT, '<b>tebal</b>', `Kode ${IMG} ditolak`];
+  interface Way {
+    way: string;
+    /** What the camera sees (null: no code). */
+    camera: string | null;
+    /** From the scanner to where `send` makes a claim. */
+    prepare(page: Page): Promise<void>;
+    send(page: Page): Promise<void>;
+  }
+  // Each claim takes the next refusal from the stand-in. The camera reads its code again
+  // after each "OK"; the typed code is sent by "Proses".
+  const ways: Way[] = [
+    { way: 'camera', camera: 'DEMO-9999', prepare: async () => {}, send: async () => {} },
+    {
+      way: 'manual entry',
+      camera: null,
+      async prepare(page) {
+        await page.getByRole('button', { name: 'Masukkan Nomor QR' }).click();
+        await heading(page, 'Masukkan Nomor QR').waitFor();
+        await page.getByRole('textbox', { name: 'Isi Nomor QR' }).fill('DEMO-9999');
+      },
+      send: (page) => page.getByRole('button', { name: 'Proses' }).click(),
+    },
+  ];
+
+  it.each(ways)(
+    'shows markup in the "Scan Gagal" text as it stands ($way)',
+    async ({ camera, prepare, send }) => {
+      for (const errMsg of payloads) {
+        await controls().fault({ path: '/API_Sync_v2/scan_v2', body: { Valid: false, errMsg } });
+      }
+      app = await openSignedIn(camera);
+      const { page } = app;
+      await openScanner(page);
+      await prepare(page);
+      for (const errMsg of payloads) {
+        await send(page);
+        const refused = page.getByRole('dialog', { name: 'Scan Gagal' });
+        const text = refused.getByText(errMsg, { exact: true });
+        await text.waitFor({ timeout: 15_000 });
+        expect(await text.evaluate((el) => el.childElementCount), errMsg).toBe(0);
+        expect(await refused.locator('img, script, b, iframe').count(), errMsg).toBe(0);
+        await nothingInjected(page);
+        await refused.getByRole('button', { name: 'OK' }).click();
+        // The camera's next claim may open the next dialog at once.
+        await text.waitFor({ state: 'detached' });
+      }
+    },
+  );
 });
 
 describe('content security policy', () => {
