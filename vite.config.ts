@@ -50,6 +50,35 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+/**
+ * The guide's logo is asked for with the page: otherwise a new device fetches it only
+ * once the scripts have run and drawn the guide, one more round trip before it shows.
+ */
+function preloadGuideLogo(): Plugin {
+  return {
+    name: 'preload-guide-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const logo = Object.values(ctx.bundle ?? {}).find(
+          (f) =>
+            f.type === 'asset' &&
+            f.originalFileNames.some((n) => n.endsWith('logo_mavoka_pelanu.png')),
+        );
+        if (!logo) throw new Error('the guide logo is missing from the build');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${logo.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   const settings = settingsFromEnv();
   const outDir = process.env.OUT_DIR ?? 'dist';
@@ -68,6 +97,7 @@ export default defineConfig(() => {
     plugins: [
       react(),
       precompress(outDir),
+      preloadGuideLogo(),
       {
         name: 'content-security-policy',
         apply: 'build',

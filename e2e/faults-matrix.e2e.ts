@@ -62,8 +62,9 @@ async function arm(app: AppSession, fault: FaultName, path: string): Promise<voi
     case 'Valid "true"':
       return void (await c.fault({ path, body: { Valid: 'true', errMsg: '', data: [] } }));
     case 'dropped':
-      // Chromium sends a POST again once when a reused connection is closed on it.
-      return void (await c.fault({ path, drop: true, count: 2 }));
+      // Chromium sends a POST again, up to twice, when a reused connection is closed on
+      // it; drops left over are cleared after the cell.
+      return void (await c.fault({ path, drop: true, count: 3 }));
     case 'time-out':
       // Past the e2e build's 4 s time-out.
       return void (await c.fault({ path, delayMs: 4600 }));

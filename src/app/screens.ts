@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { authScreens } from '../auth/screens';
 import { historyScreens } from '../history/screens';
 import { homeScreens } from '../home/screens';
@@ -7,7 +8,7 @@ import { redeemScreens } from '../redeem/screens';
 import { scanScreens } from '../scan/screens';
 import { EmptyTab } from '../ui/EmptyTab';
 import type { ScreenRegistry } from '../ui/navigation';
-import ViewMainMenu from './ViewMainMenu';
+
 
 /** Screens other features may open before their own feature provides them. */
 const pending = {
@@ -23,7 +24,8 @@ const pending = {
 /** Every screen by route name. */
 export const screens: ScreenRegistry = {
   ...pending,
-  main: ViewMainMenu,
+  // A new device starts on the guide: the shell and its tabs are loaded once needed.
+  main: lazy(() => import('./ViewMainMenu')),
   ...authScreens,
   ...homeScreens,
   ...scanScreens,
