@@ -9,7 +9,6 @@ import { scanScreens } from '../scan/screens';
 import { EmptyTab } from '../ui/EmptyTab';
 import type { ScreenRegistry } from '../ui/navigation';
 
-
 /** Screens other features may open before their own feature provides them. */
 const pending = {
   signIn: EmptyTab,
