@@ -119,6 +119,7 @@ export class HomeState {
   private readonly timers = new Set<number>();
   private disposed = false;
   private wantPrompts = false;
+  private redrawQueued = false;
   private running: Promise<void> | undefined;
   private readonly serial = serialLoad(() => {
     const prompts = this.wantPrompts;
@@ -139,8 +140,15 @@ export class HomeState {
 
   private set(patch: Partial<HomeSnapshot>) {
     this.snap = { ...this.snap, ...patch };
-    if (this.disposed) return;
-    for (const l of this.listeners) l();
+    if (this.disposed || this.redrawQueued) return;
+    // Redrawn in a task of its own: the sequence's next request goes out first and
+    // the drawing overlaps its round trip instead of delaying it.
+    this.redrawQueued = true;
+    setTimeout(() => {
+      this.redrawQueued = false;
+      if (this.disposed) return;
+      for (const l of this.listeners) l();
+    }, 0);
   }
 
   private track(p: Promise<void>): Promise<void> {
