@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App, chooseFirstScreen } from './app/App';
 import { backButton } from './platform/backButton';
 import { lockPortrait } from './platform/device';
 import { navigation } from './ui/navigation';
@@ -10,6 +10,9 @@ async function main() {
   await lockPortrait();
   navigation.setExitHandler(() => backButton.exitApp());
   backButton.listen(() => navigation.back());
+  // Chosen before the first frame, which then shows that screen rather than a spinner.
+  console.info('app: choosing the first screen');
+  await chooseFirstScreen();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
 }

@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
 import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
-import { screens } from './screens';
+import { screens, shell } from './screens';
 import { StackView } from './StackView';
 
 export const themeNotifier = new AppThemeNotifier();
@@ -18,6 +18,11 @@ export async function chooseFirstScreen(prefs = new Preferences()): Promise<void
   } catch {
     // An unreadable store counts as signed out.
   }
+  if (token !== '') {
+    // Drawn at once rather than after a loading placeholder; a failed fetch is
+    // left to the screen's own loading.
+    await shell.preload().catch(() => undefined);
+  }
   if (navigation.snapshot.length) return;
   navigation.reset(token === '' ? { name: 'guide' } : { name: 'main', params: { tab: 0 } });
 }
@@ -26,10 +31,6 @@ export function App() {
   // The theme notifier's one notification redraws the root; the chosen screen stays.
   useSyncExternalStore(themeNotifier.subscribe, themeNotifier.getVersion);
   const stack = useNavigationStack();
-  useEffect(() => {
-    console.info('app: choosing the first screen');
-    void chooseFirstScreen();
-  }, []);
   return (
     <>
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}

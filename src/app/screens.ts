@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { authScreens } from '../auth/screens';
 import { historyScreens } from '../history/screens';
 import { homeScreens } from '../home/screens';
@@ -7,7 +6,7 @@ import { profileScreens } from '../profile/screens';
 import { redeemScreens } from '../redeem/screens';
 import { scanScreens } from '../scan/screens';
 import { EmptyTab } from '../ui/EmptyTab';
-import type { ScreenRegistry } from '../ui/navigation';
+import { preloadable, type ScreenRegistry } from '../ui/navigation';
 
 /** Screens other features may open before their own feature provides them. */
 const pending = {
@@ -20,11 +19,16 @@ const pending = {
   changePin: EmptyTab,
 } satisfies Partial<ScreenRegistry>;
 
+/**
+ * A new device starts on the guide: the shell and its tabs are loaded once needed,
+ * and ahead of the first frame for a signed-in mechanic.
+ */
+export const shell = preloadable(() => import('./ViewMainMenu'));
+
 /** Every screen by route name. */
 export const screens: ScreenRegistry = {
   ...pending,
-  // A new device starts on the guide: the shell and its tabs are loaded once needed.
-  main: lazy(() => import('./ViewMainMenu')),
+  main: shell,
   ...authScreens,
   ...homeScreens,
   ...scanScreens,

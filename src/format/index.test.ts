@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   formatClaimDate,
@@ -19,6 +20,23 @@ describe('id_ID formats', () => {
   ])('%f is %s and %s', (n, plain, rupiah) => {
     expect(formatNumber(n)).toBe(plain);
     expect(formatRupiah(n)).toBe(rupiah);
+  });
+
+  it('groups every whole number as the id-ID formatter does', () => {
+    const intl = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.integer({ min: -1e6, max: 1e6 }),
+          fc.maxSafeInteger(),
+          fc.double({ min: -1e25, max: 1e25, noNaN: true }),
+        ),
+        (n) => {
+          const r = Math.round(n);
+          expect(formatNumber(n)).toBe((r < 0 ? '-' : '') + intl.format(Math.abs(r)));
+        },
+      ),
+    );
   });
 
   it.each([

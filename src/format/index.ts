@@ -2,17 +2,36 @@ import { parseISO } from 'date-fns';
 
 // id_ID formats shared by every screen: "." groups thousands, no decimals.
 
-const wholeNumber = new Intl.NumberFormat('id-ID', {
-  maximumFractionDigits: 0,
-  minimumFractionDigits: 0,
-  useGrouping: true,
-});
+/** Made on first use: building a locale's formatter is slow on a phone, and the start waits for it. */
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+const intlWholeNumber = once(
+  () =>
+    new Intl.NumberFormat('id-ID', {
+      maximumFractionDigits: 0,
+      minimumFractionDigits: 0,
+      useGrouping: true,
+    }),
+);
+
+/**
+ * A whole number's digits grouped by "." as id-ID writes them. The home tab shows
+ * numbers in its first frame, and the locale's formatter costs a phone a long
+ * moment to build, so the usual sizes are grouped here.
+ */
+function groupDigits(n: number): string {
+  if (n >= 1e21) return intlWholeNumber().format(n);
+  return String(n).replace(/\B(?=(\d{3})+$)/g, '.');
+}
 
 /** 12500 → "12.500", -25000 → "-25.000"; rounded to a whole number. */
 export function formatNumber(value: number): string {
   if (!Number.isFinite(value)) return '0';
   const rounded = Math.round(value);
-  const text = wholeNumber.format(Math.abs(rounded));
+  const text = groupDigits(Math.abs(rounded));
   return rounded < 0 ? `-${text}` : text;
 }
 
@@ -20,7 +39,7 @@ export function formatNumber(value: number): string {
 export function formatRupiah(value: number): string {
   if (!Number.isFinite(value)) return 'Rp 0';
   const rounded = Math.round(value);
-  const text = `Rp ${wholeNumber.format(Math.abs(rounded))}`;
+  const text = `Rp ${groupDigits(Math.abs(rounded))}`;
   return rounded < 0 ? `-${text}` : text;
 }
 
@@ -55,10 +74,10 @@ export function formatClaimDate(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}, ${two(hour)}:${two(date.getMinutes())}`;
 }
 
-const weekday = new Intl.DateTimeFormat('id-ID', { weekday: 'long' });
-const month = new Intl.DateTimeFormat('id-ID', { month: 'long' });
+const weekday = once(() => new Intl.DateTimeFormat('id-ID', { weekday: 'long' }));
+const month = once(() => new Intl.DateTimeFormat('id-ID', { month: 'long' }));
 
 /** "EEEE, dd MMMM yyyy" in Indonesian: 5 June 2023 is "Senin, 05 Juni 2023". */
 export function formatDayHeader(date: Date): string {
-  return `${weekday.format(date)}, ${two(date.getDate())} ${month.format(date)} ${date.getFullYear()}`;
+  return `${weekday().format(date)}, ${two(date.getDate())} ${month().format(date)} ${date.getFullYear()}`;
 }
