@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
 import { navigation } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
+import { signInScreen } from './ahead';
 
 /** The programme's logo for two seconds, then the sign-in screen. */
 export default function ViewGuide() {
@@ -9,7 +10,7 @@ export default function ViewGuide() {
   useEffect(() => {
     console.info('guide: shown');
     // Fetch the sign-in screen meanwhile, so it appears at once when the time is up.
-    void import('./ViewSignIn').catch(() => undefined);
+    signInScreen.preload().catch(() => undefined);
     const timer = window.setTimeout(() => navigation.replace({ name: 'signIn' }), 2000);
     return () => window.clearTimeout(timer);
   }, []);

@@ -7,6 +7,7 @@ import { useMySize } from '../ui/sizing';
 import { AppTheme, colors, raisedButtonInverseStyle } from '../ui/theme';
 import { CODE_LENGTH, CodeField } from './CodeField';
 import { accountNetwork, enterShell, reportFailure, useAlive } from './common';
+import { otpScreen } from './ahead';
 
 interface ViewPINParams {
   number: string;
@@ -34,7 +35,7 @@ export default function ViewPIN({ params }: { params: ViewPINParams }) {
 
   useEffect(() => {
     // The OTP screen opens without waiting for the network, so have it at hand.
-    if (offersOtp) void import('./ViewOTPIn').catch(() => undefined);
+    if (offersOtp) otpScreen.preload().catch(() => undefined);
   }, [offersOtp]);
 
   async function process() {

@@ -6,6 +6,7 @@ import { useMySize } from '../ui/sizing';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, cardStyle, colors, loginDecorationTheme } from '../ui/theme';
 import { accountNetwork, digitsOnly, normaliseNumber, reportFailure, useAlive } from './common';
+import { pinScreen } from './ahead';
 
 const MIN_NUMBER_LENGTH = 8;
 
@@ -27,7 +28,7 @@ export default function ViewSignIn() {
 
   useEffect(() => {
     // Fetch the PIN screen meanwhile, so it opens at once (and offline).
-    void import('./ViewPIN').catch(() => undefined);
+    pinScreen.preload().catch(() => undefined);
   }, []);
 
   async function submit() {

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { NumberStatus } from '../api';
 import type { ScreenRegistry } from '../ui/navigation';
+import { otpScreen, pinScreen, signInScreen } from './ahead';
 import ViewGuide from './ViewGuide';
 
 declare module '../ui/navigation/routes' {
@@ -16,8 +17,8 @@ declare module '../ui/navigation/routes' {
 export const authScreens = {
   // The guide is the first screen of a new device: part of the start bundle.
   guide: ViewGuide,
-  signIn: lazy(() => import('./ViewSignIn')),
-  pin: lazy(() => import('./ViewPIN')),
-  otp: lazy(() => import('./ViewOTPIn')),
+  signIn: signInScreen,
+  pin: pinScreen,
+  otp: otpScreen,
   changePin: lazy(() => import('./ChangePIN')),
 } satisfies Partial<ScreenRegistry>;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { preloadable } from './preloadable';
 
@@ -13,7 +13,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const shown = (Screen: typeof Hello) =>
+const shown = (Screen: ComponentType<{ name: string }>) =>
   render(
     <Suspense fallback={<p>Memuat</p>}>
       <Screen name="Budi" />

@@ -1,9 +1,6 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, type ComponentType, type ReactPromise } from 'react';
 
 export type PreloadableScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
-
-/** A promise that says, once settled, what it holds: React then reads it without waiting. */
-type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 /**
  * A screen loaded when first needed, like `React.lazy`, that can also be fetched ahead:
@@ -13,28 +10,30 @@ type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 export function preloadable<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): PreloadableScreen<P> {
-  let loading: Tracked<ComponentType<P>> | undefined;
-  const preload = (): Tracked<ComponentType<P>> => {
+  let loading: Promise<ComponentType<P>> | undefined;
+  // What the screen reads: the fetch, marked as settled once it is, which React
+  // then reads without waiting.
+  let usable: ReactPromise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
     if (!loading) {
-      const p: Tracked<ComponentType<P>> = load().then(
+      const p = load().then(
         (m) => {
-          p.status = 'fulfilled';
-          p.value = m.default;
+          usable = Object.assign(p, { status: 'fulfilled' as const, value: m.default });
           return m.default;
         },
         (e: unknown) => {
           // A failed fetch (offline) may be tried again later.
-          loading = undefined;
+          loading = usable = undefined;
           throw e;
         },
       );
-      loading = p;
+      loading = usable = p;
     }
     return loading;
   };
   function Screen(props: P) {
-    // Always through `use`: a loaded screen's promise is read at once.
-    const C = use(preload());
+    // Always through `use`, with the same promise on every draw.
+    const C = use(usable ?? preload());
     return createElement(C, props);
   }
   return Object.assign(Screen, { preload });
