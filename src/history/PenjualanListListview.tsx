@@ -16,7 +16,7 @@ import { joinLoad } from '../ui/serialLoad';
 import { argb, colors, fonts } from '../ui/theme';
 import { arrangeEntries, type DayGroup } from './entries';
 import { DayListView } from './dayListView';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import './history.css';
 
 const themed = {
@@ -112,7 +112,7 @@ export default function PenjualanListListview({ period }: { period: string }) {
   return (
     <div ref={placeholder} className="history-frame" style={themed} aria-busy={!failed}>
       {failed ? (
-        <LoadFailed text="Riwayat belum dapat dimuat." onRetry={() => void run()} />
+        <LoadFailedNotice text="Riwayat belum dapat dimuat." onRetry={() => void run()} />
       ) : (
         <CentredSpinner />
       )}

@@ -5,7 +5,7 @@ import { AppBar } from '../ui/AppBar';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
-import { LoadFailedNotice } from './LoadFailedNotice';
+import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { NetworkImage } from './NetworkImage';
 import { articleRecord, asText } from './records';
 import { useListLoad } from './useListLoad';

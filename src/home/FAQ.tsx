@@ -4,7 +4,7 @@ import { Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { AppTheme, colors } from '../ui/theme';
-import { LoadFailedNotice } from './LoadFailedNotice';
+import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { asText } from './records';
 import { useListLoad } from './useListLoad';
 

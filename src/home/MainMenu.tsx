@@ -12,7 +12,7 @@ import { useMySize } from '../ui/sizing';
 import { AppTheme, colors } from '../ui/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { Claims } from './Claims';
-import { LoadFailedNotice } from './LoadFailedNotice';
+import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { HomeState, type HomeSnapshot } from './state';
 import { BONUS_WEIGHTS, BonusListView, CLAIM_WEIGHTS, RewardListView, TableBox } from './tables';
 import { usePrompts } from './usePrompts';

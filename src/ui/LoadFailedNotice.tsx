@@ -1,6 +1,6 @@
 import { mdiAlertCircleOutline } from '@mdi/js';
-import { Icon } from '../ui/Icon';
-import { AppTheme, colors } from '../ui/theme';
+import { Icon } from './Icon';
+import { AppTheme, colors } from './theme';
 
 /** Said when a load stopped: nothing could be fetched; the button tries again. */
 export function LoadFailedNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
