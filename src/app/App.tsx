@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
@@ -31,6 +31,11 @@ export function App() {
   // The theme notifier's one notification redraws the root; the chosen screen stays.
   useSyncExternalStore(themeNotifier.subscribe, themeNotifier.getVersion);
   const stack = useNavigationStack();
+  const top = stack.at(-1)?.route.name;
+  useEffect(() => {
+    // A sign-in ends in the shell: have it at hand, so it opens without a placeholder.
+    if (top === 'pin' || top === 'otp') shell.preload().catch(() => undefined);
+  }, [top]);
   return (
     <>
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}
