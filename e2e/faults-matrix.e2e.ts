@@ -17,6 +17,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { closeBrowser, openApp, type AppSession } from './harness';
+import { quietHomePrompts } from './ktp-support';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 const NO_CONNECTION = ['Tidak Ada Koneksi', 'Silahkan cek kembali koneksi internet anda.'] as const;
@@ -177,21 +178,6 @@ const dataCard = (page: Page) => page.getByRole('region', { name: 'Data akun' })
 
 /** A mechanic without a category (and without an ID card). */
 const NO_CATEGORY = '082222222222';
-
-/** The home tab's completion prompts stay closed: the stand-in says nothing is missing. */
-async function quietPrompts(): Promise<void> {
-  const c = controls();
-  await c.fault({
-    path: '/API_Sync/isverif',
-    body: { Valid: true, value: 0, text: null },
-    count: 100,
-  });
-  await c.fault({
-    path: '/API_Sync/iskategori',
-    body: { Valid: true, stsNotif: false, text: null },
-    count: 100,
-  });
-}
 
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -408,9 +394,9 @@ const ROWS: Row[] = [
   {
     screen: 'category',
     path: '/API_Sync_v2/updateCategory',
-    standing: quietPrompts,
+    standing: quietHomePrompts,
     async open() {
-      await quietPrompts();
+      await quietHomePrompts();
       credential = await controls().signIn(NO_CATEGORY);
       const app = await openApp({ storage: { ...credential } });
       await inShell(app.page);

@@ -36,29 +36,23 @@ export class TextFit {
     public width: number,
   ) {}
 
-  private table(size: number): Map<string, number> | null {
-    const font = `400 ${size}px ${this.family}`;
-    let table = charWidths.get(font);
-    if (table) return table;
-    const ctx = measuringContext();
-    if (!ctx) return null;
-    ctx.font = font;
-    table = new Map(COMMON.map((c) => [c, ctx.measureText(c).width]));
-    charWidths.set(font, table);
-    return table;
-  }
-
   fits(text: string, size: number): boolean {
     if (text === '') return true;
-    const table = this.table(size);
+    const ctx = measuringContext();
     // No canvas: every text is clipped.
-    if (!table) return false;
+    if (!ctx) return false;
+    const font = `400 ${size}px ${this.family}`;
+    let table = charWidths.get(font);
+    if (!table) {
+      ctx.font = font;
+      table = new Map(COMMON.map((c) => [c, ctx.measureText(c).width]));
+      charWidths.set(font, table);
+    }
     let width = 0;
     for (const c of text) {
       let w = table.get(c);
       if (w === undefined) {
-        const ctx = measuringContext() as CanvasRenderingContext2D;
-        ctx.font = `400 ${size}px ${this.family}`;
+        ctx.font = font;
         w = ctx.measureText(c).width;
         table.set(c, w);
       }

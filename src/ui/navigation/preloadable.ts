@@ -10,30 +10,28 @@ export type PreloadableScreen<P> = ComponentType<P> & { preload(): Promise<unkno
 export function preloadable<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): PreloadableScreen<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  // What the screen reads: the fetch, marked as settled once it is, which React
-  // then reads without waiting.
-  let usable: ReactPromise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
+  // The fetch, marked as settled once it is: React then reads it without waiting.
+  let loading: (Promise<ComponentType<P>> & ReactPromise<ComponentType<P>>) | undefined;
+  const preload = () => {
     if (!loading) {
       const p = load().then(
         (m) => {
-          usable = Object.assign(p, { status: 'fulfilled' as const, value: m.default });
+          Object.assign(p, { status: 'fulfilled', value: m.default });
           return m.default;
         },
         (e: unknown) => {
           // A failed fetch (offline) may be tried again later.
-          loading = usable = undefined;
+          loading = undefined;
           throw e;
         },
       );
-      loading = usable = p;
+      loading = p;
     }
     return loading;
   };
   function Screen(props: P) {
     // Always through `use`, with the same promise on every draw.
-    const C = use(usable ?? preload());
+    const C = use(preload());
     return createElement(C, props);
   }
   return Object.assign(Screen, { preload });
