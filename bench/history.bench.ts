@@ -51,6 +51,40 @@ interface Run {
   frames: number[];
 }
 
+/**
+ * The floor: what the browser alone takes for the same answer, a page whose one
+ * script reads it as text, parses it and adds a screenful of plain rows (no order,
+ * no grouping, no app around it).
+ */
+const FLOOR_PATH = '/floor/API_Sync_v2/history';
+const floorHtml = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title><style>
+body{margin:0;font-family:sans-serif}#list{position:absolute;top:120px;left:0;right:0;bottom:0;overflow-y:auto}
+.row{position:absolute;left:0;right:0;height:60px;border-top:1px solid #e0e0e0;contain:strict}
+.row span{position:absolute;white-space:nowrap}.a{left:16px;top:18px;font-size:16px}
+.b{right:16px;top:9px;font-size:16px}.c{right:16px;top:31px;font-size:12px}
+</style></head><body><button>Riwayat</button><div id="list"></div><script>
+document.querySelector('button').onclick = async () => {
+  const r = await fetch('${FLOOR_PATH}', { method: 'POST', body: '{}' });
+  const entries = JSON.parse(await r.text()).data;
+  const list = document.getElementById('list');
+  const add = (e, i) => {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.setAttribute('data-history-row', '');
+    row.style.transform = 'translateY(' + i * 60 + 'px)';
+    for (const [c, t] of [['a', e.qr_code], ['b', e.value], ['c', e.status]]) {
+      const s = document.createElement('span');
+      s.className = c;
+      s.textContent = t;
+      row.appendChild(s);
+    }
+    list.appendChild(row);
+  };
+  entries.slice(0, 12).forEach(add);
+};
+</script></body></html>`;
+
 /** In the page: when the history answer arrived and when its first rows were painted. */
 function watchFirstRows() {
   const w = window as unknown as { __firstRows: Promise<number> };
@@ -105,6 +139,35 @@ function scrollToEnd(step: number): Promise<number[]> {
   });
 }
 
+async function floorRun(env: BenchEnv, body: string): Promise<number> {
+  const context = await env.browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 392, height: 820 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.route(`${env.baseUrl}/floor.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: floorHtml }),
+  );
+  await page.route(`**${FLOOR_PATH}`, async (route) => {
+    await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  await page.goto(`${env.baseUrl}/floor.html`);
+  await applyMobileProfile(page, { network: false });
+  await page.evaluate(watchFirstRows);
+  await page.getByRole('button', { name: 'Riwayat' }).tap();
+  const firstRowsMs = await page.evaluate(
+    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
+  );
+  if (firstRowsMs < 0) throw new Error('floor: the answer was not seen');
+  await context.close();
+  return firstRowsMs;
+}
+
 async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
   const context = await env.browser.newContext({
     serviceWorkers: 'block',
@@ -138,7 +201,8 @@ async function oneRun(env: BenchEnv, body: string, credential: LoginCredential):
   await page.waitForLoadState('networkidle');
   await applyMobileProfile(page, { network: false });
   await page.evaluate(watchFirstRows);
-  await opener.click();
+  // A tap, as on a phone: a mouse left over the list would make every frame test what it hovers.
+  await opener.tap();
   const firstRowsMs = await page.evaluate(
     () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
   );
@@ -158,8 +222,11 @@ const bench: Benchmark = {
     const body = JSON.stringify(longHistory());
     const controls = new StandInControls(env.baseUrl);
     const runs: Run[] = [];
+    const floor: number[] = [];
+    // Taken in turns, so a busy spell of the machine weighs on both alike.
     for (let i = 0; i < env.runs; i++) {
       runs.push(await oneRun(env, body, await controls.signIn('081234567890')));
+      floor.push(await floorRun(env, body));
     }
     const worst = runs.map((r) => Math.max(...r.frames));
     const p95 = runs.map((r) => {
@@ -173,6 +240,19 @@ const bench: Benchmark = {
         'ms',
         runs.map((r) => r.firstRowsMs),
         { max: 100 },
+      ),
+      figure(
+        'floor: answer to a screenful of plain rows (4× CPU)',
+        'ms',
+        floor,
+        {},
+        'the same answer read as text and parsed by a page with one script, 12 rows added unsorted',
+      ),
+      figure(
+        'answer to first rows / floor',
+        '×',
+        runs.map((r, i) => r.firstRowsMs / (floor[i] ?? NaN)),
+        {},
       ),
       figure('longest scroll frame (4× CPU)', 'ms', worst, { max: 50 }),
       figure('95th percentile scroll frame (4× CPU)', 'ms', p95, {}),

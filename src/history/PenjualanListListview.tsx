@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiError, UserNetwork } from '../api';
 import { settings } from '../config';
 import { onBackOnline } from '../platform/network';
@@ -26,10 +18,39 @@ const themed = {
   '--history-positive': argb(0xff28c863),
 } as CSSProperties;
 
+/** Made-up claims over two days: some withdrawals, some without a status, some not scanned. */
+const sampleEntry = (i: number) => ({
+  qr_code: `QR-${i}`,
+  claim_date: i % 2 ? '2023-06-05' : '2023-06-04',
+  waktu: `0${i % 10}:00`,
+  value: i % 3 ? '1500' : '-25000',
+  biaya_tambahan: null,
+  status: i % 4 ? 'Sukses' : null,
+  scan: i % 3 ? '1' : '0',
+});
+
+/**
+ * Runs the answer's whole path once, from reading the answer to drawing its rows,
+ * on made-up claims given by a stand-in for the network, so that the first run of
+ * that code (compiling it, loading the locale's data) is paid while the real
+ * request is out rather than when its answer is in.
+ */
+async function warmUp(): Promise<void> {
+  const body = JSON.stringify({
+    Valid: true,
+    data: Array.from({ length: 60 }, (_, i) => sampleEntry(i)),
+  });
+  const offline = new UserNetwork(settings.serverBaseUrl, {
+    fetch: async () => new Response(body, { status: 200 }),
+  });
+  DayListView.drawDetached(arrangeEntries(await offline.getHistory('0', '', '0', '7')));
+}
+
 /** The claims of one period from the server, newest day first. */
 export async function loadHistory(period: string): Promise<DayGroup[]> {
-  // While the request is out, the drawing code runs once on made-up rows.
-  const warm = setTimeout(DayListView.warmUp, 50);
+  const warm = setTimeout(() => {
+    warmUp().catch((e: unknown) => console.warn('history: the warm-up stopped', e));
+  }, 50);
   try {
     const prefs = new Preferences();
     const nomor = await prefs.getMekanikNo();
@@ -52,7 +73,56 @@ interface ListState {
   loaded: boolean;
   /** The last load stopped with an error (no answer, or no valid session values). */
   failed: boolean;
-  groups: DayGroup[];
+}
+
+interface ListElements {
+  frame: HTMLDivElement;
+  scroller: HTMLDivElement;
+  content: HTMLDivElement;
+  /** The spinner or the load-failed notice, over the list while it has no rows. */
+  overlay: HTMLDivElement;
+}
+
+/**
+ * Shows the groups in the list's elements (already on screen, laid out while the
+ * request was out, so the first screenful is drawn without reading the layout);
+ * returns what takes the list down.
+ */
+function showList(
+  { frame, scroller, content, overlay }: ListElements,
+  groups: readonly DayGroup[],
+  size: { width: number; height: number },
+): () => void {
+  const view = new DayListView(scroller, content, frame, groups, size.width);
+  view.drawFirst(size.height);
+  scroller.hidden = false;
+  overlay.hidden = true;
+  // The first frame draws the screenful only; the rows around it follow.
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const f = requestAnimationFrame(() => {
+    t = setTimeout(() => view.update(), 0);
+  });
+  const onScroll = () => view.update();
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  let height = size.height;
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(() => {
+          // Only a real change of size: the first report comes before the first paint.
+          view.measure();
+          if (scroller.clientHeight === height) return;
+          height = scroller.clientHeight;
+          view.update();
+        });
+  ro?.observe(scroller);
+  return () => {
+    cancelAnimationFrame(f);
+    clearTimeout(t);
+    scroller.removeEventListener('scroll', onScroll);
+    ro?.disconnect();
+    view.dispose();
+  };
 }
 
 /**
@@ -61,16 +131,36 @@ interface ListState {
  * "Coba Lagi", when the device is back online and when the app is shown again.
  */
 export default function PenjualanListListview({ period }: { period: string }) {
-  const [state, setState] = useState<ListState>({ loaded: false, failed: false, groups: [] });
+  const [state, setState] = useState<ListState>({ loaded: false, failed: false });
   const live = useRef(true);
+  const frame = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const size = useRef({ width: 0, height: 0 });
+  const takeDown = useRef<(() => void) | undefined>(undefined);
+
   // A start while a load runs joins it: one request at a time.
   const [run] = useState(() =>
     joinLoad(async () => {
       setState((s) => (s.failed ? { ...s, failed: false } : s));
       try {
         const groups = await loadHistory(period);
-        // Drawn in this task: a scheduled render would wait for a frame of the spinner.
-        if (live.current) flushSync(() => setState({ loaded: true, failed: false, groups }));
+        const els = {
+          frame: frame.current,
+          scroller: scroller.current,
+          content: content.current,
+          overlay: overlay.current,
+        };
+        if (!live.current || !els.frame || !els.scroller || !els.content || !els.overlay) return;
+        // Drawn in this task, outside React: a render would wait for a frame of the spinner.
+        takeDown.current?.();
+        takeDown.current = showList(
+          { frame: els.frame, scroller: els.scroller, content: els.content, overlay: els.overlay },
+          groups,
+          size.current,
+        );
+        setState({ loaded: true, failed: false });
       } catch (e) {
         if (e instanceof ApiError) console.warn(`history: loading stopped (${e.name})`);
         else console.error('history: loading stopped by a fault', e);
@@ -78,10 +168,11 @@ export default function PenjualanListListview({ period }: { period: string }) {
       }
     }),
   );
-  // Measured while loading, so the first rows are drawn without waiting for a layout.
-  const viewport = useRef(0);
-  const placeholder = useCallback((el: HTMLDivElement | null) => {
-    if (el) viewport.current = el.clientHeight;
+
+  useLayoutEffect(() => {
+    // Read while loading, so the first rows are drawn without waiting for a layout.
+    const el = frame.current;
+    if (el) size.current = { width: el.clientWidth, height: el.clientHeight || window.innerHeight };
   }, []);
 
   useEffect(() => {
@@ -89,6 +180,8 @@ export default function PenjualanListListview({ period }: { period: string }) {
     void run();
     return () => {
       live.current = false;
+      takeDown.current?.();
+      takeDown.current = undefined;
     };
   }, [run]);
 
@@ -107,61 +200,8 @@ export default function PenjualanListListview({ period }: { period: string }) {
     };
   }, [loaded, failed, run]);
 
-  if (loaded)
-    return <DayList groups={state.groups} viewport={viewport.current || window.innerHeight} />;
   return (
-    <div ref={placeholder} className="history-frame" style={themed} aria-busy={!failed}>
-      {failed ? (
-        <LoadFailedNotice text="Riwayat belum dapat dimuat." onRetry={() => void run()} />
-      ) : (
-        <CentredSpinner />
-      )}
-    </div>
-  );
-}
-
-function DayList({ groups, viewport }: { groups: readonly DayGroup[]; viewport: number }) {
-  const frame = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const host = frame.current;
-    const el = scroller.current;
-    const inner = content.current;
-    if (!host || !el || !inner) return;
-    const view = new DayListView(el, inner, host, groups);
-    // The first frame draws the screenful only; the rows around it follow.
-    view.update(false);
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => view.update(), 0);
-    });
-    const onScroll = () => view.update();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    let height = viewport;
-    const ro =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            // Only a real change of size: the first report comes before the first paint.
-            view.measure();
-            if (el.clientHeight === height) return;
-            height = el.clientHeight;
-            view.update();
-          });
-    ro?.observe(el);
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-      el.removeEventListener('scroll', onScroll);
-      ro?.disconnect();
-      view.dispose();
-    };
-  }, [groups, viewport]);
-
-  return (
-    <div ref={frame} className="history-frame" style={themed}>
+    <div ref={frame} className="history-frame" style={themed} aria-busy={!loaded && !failed}>
       <div
         ref={scroller}
         className="history-list"
@@ -169,9 +209,19 @@ function DayList({ groups, viewport }: { groups: readonly DayGroup[]; viewport: 
         role="region"
         aria-label="Daftar riwayat"
         tabIndex={0}
+        hidden={!loaded}
       >
         <div ref={content} className="history-content" />
       </div>
+      {!loaded && (
+        <div ref={overlay} className="history-overlay">
+          {failed ? (
+            <LoadFailedNotice text="Riwayat belum dapat dimuat." onRetry={() => void run()} />
+          ) : (
+            <CentredSpinner />
+          )}
+        </div>
+      )}
     </div>
   );
 }

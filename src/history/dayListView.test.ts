@@ -56,7 +56,7 @@ describe('the windowed day list', () => {
   it('draws the screenful first, then a margin, never the whole list', () => {
     const { view, content, drawn } = mount();
     expect(content.style.height).toBe(`${dayTop(3)}px`);
-    view.update(false);
+    view.drawFirst(window.innerHeight);
     const first = drawn();
     const screenRows = Math.ceil((window.innerHeight - H) / R);
     expect(first[0]).toEqual({ text: '[Senin, 05 Juni 2023]', top: 0 });

@@ -1,10 +1,13 @@
 import { fonts } from '../ui/theme';
-import { arrangeEntries, type DayGroup, type PeriodEntry } from './entries';
+import type { DayGroup, PeriodEntry } from './entries';
 import { GroupHeader, GroupList, TextFit } from './rows';
 import { HEADER_HEIGHT, layoutGroups, ROW_HEIGHT, rowsInBand, type GroupBox } from './window';
 
 /** How far beyond the viewport, above and below, rows are kept drawn. */
 const MARGIN_SCREENS = 1;
+
+/** The width a row's text has: half the row less its padding. */
+const textWidth = (contentWidth: number) => contentWidth / 2 - 20;
 
 interface Item {
   el: HTMLElement;
@@ -33,6 +36,8 @@ export class DayListView {
     /** Where the pinned copy goes: over the scroller's top edge. */
     pinnedHost: HTMLElement,
     private readonly groups: readonly DayGroup[],
+    /** The content's width when it is known already: the first draw then reads no layout. */
+    width?: number,
   ) {
     // A copy of a header that is in the list already: hidden from assistive technology.
     this.pinned = GroupHeader.create(false);
@@ -41,8 +46,8 @@ export class DayListView {
     this.pinned.hidden = true;
     pinnedHost.appendChild(this.pinned);
     // The list's font, named rather than read back: reading it would force a style pass.
-    this.fit = new TextFit(fonts.openSans, 0);
-    this.measure();
+    this.fit = new TextFit(fonts.openSans, width === undefined ? 0 : textWidth(width));
+    if (width === undefined) this.measure();
     this.boxes = layoutGroups(groups.map((g) => g.count));
     const last = this.boxes[this.boxes.length - 1];
     content.style.height = `${last ? last.top + last.height : 0}px`;
@@ -50,7 +55,7 @@ export class DayListView {
 
   /** The width a row's text has; after a change, the drawn rows are filled again. */
   measure(): void {
-    const width = (this.content.clientWidth || window.innerWidth) / 2 - 20;
+    const width = textWidth(this.content.clientWidth || window.innerWidth);
     if (width === this.fit.width) return;
     this.fit.width = width;
     for (const [key, item] of this.live) {
@@ -69,13 +74,19 @@ export class DayListView {
     return this.scroller.clientHeight || window.innerHeight;
   }
 
-  /** Draws what the viewport shows, and with `margins` what lies a screen beyond it. */
-  update(margins = true): void {
+  /** Draws what the viewport shows and what lies a screen beyond it. */
+  update(): void {
     const top = this.scroller.scrollTop;
     const h = this.viewport();
-    const extra = margins ? h * MARGIN_SCREENS : 0;
+    const extra = h * MARGIN_SCREENS;
     this.draw(Math.max(0, top - extra), top + h + extra);
     this.pin(top);
+  }
+
+  /** The top of the list for a viewport of a known height, without reading the layout. */
+  drawFirst(viewportHeight: number): void {
+    this.draw(0, viewportHeight);
+    this.pin(0);
   }
 
   private draw(bandTop: number, bandBottom: number): void {
@@ -164,31 +175,13 @@ export class DayListView {
     }
   }
 
-  /**
-   * Draws a made-up list into detached elements, so that the first run of this code
-   * (compiling it, loading the locale's data) is paid while the request is out
-   * rather than when the answer is in.
-   */
-  static warmUp(): void {
-    const sample = (i: number) => ({
-      qr_code: `QR-${i}`,
-      claim_date: i % 2 ? '2023-06-05' : '2023-06-04',
-      waktu: `0${i % 10}:00`,
-      value: i % 3 ? '1500' : '-25000',
-      biaya_tambahan: null,
-      status: i % 4 ? 'Sukses' : null,
-      scan: i % 3 ? '1' : '0',
-    });
+  /** Draws the groups into detached elements and takes them down: the code's first run. */
+  static drawDetached(groups: readonly DayGroup[]): void {
     const host = document.createElement('div');
     const scroller = document.createElement('div');
     const content = document.createElement('div');
-    const view = new DayListView(
-      scroller,
-      content,
-      host,
-      arrangeEntries(Array.from({ length: 40 }, (_, i) => sample(i))),
-    );
-    view.update(false);
+    const view = new DayListView(scroller, content, host, groups);
+    view.drawFirst(600);
     scroller.scrollTop = 600;
     view.update();
     view.dispose();
