@@ -8,7 +8,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import type { BrowserContext } from 'playwright-core';
 import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
 
 /** The trivial page draws its tab in the markup; the React page has React draw it. */
@@ -67,11 +66,34 @@ createRoot(document.getElementById('root')).render(createElement('div', { role: 
   return readFileSync(resolve(out, js), 'utf8');
 }
 
-async function installedStart(
-  env: BenchEnv,
-  url: string,
-  ready: (ctx: BrowserContext) => Promise<void>,
-): Promise<number> {
+/**
+ * In the page, from before its first script: the time from the navigation's start to
+ * the frame that first shows the "Beranda" tab. Taken in the page, so the test
+ * tool's own queries (dear at a phone's speed in a large page) are not counted.
+ */
+function watchShell() {
+  if (window !== window.top) return;
+  const w = window as unknown as { __shellShown: Promise<number> };
+  w.__shellShown = new Promise<number>((resolve) => {
+    const shown = () =>
+      [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent === 'Beranda');
+    const painted = () =>
+      requestAnimationFrame(() => {
+        // The frame that drew the tab has been produced once the next task runs.
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now());
+        ch.port2.postMessage(0);
+      });
+    const mo = new MutationObserver(() => {
+      if (!shown()) return;
+      mo.disconnect();
+      painted();
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function installedStart(env: BenchEnv, url: string): Promise<number> {
   const context = await env.browser.newContext({
     serviceWorkers: 'allow',
     viewport: { width: 392, height: 820 },
@@ -79,6 +101,9 @@ async function installedStart(
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.token', 'bench-token');
   });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(watchShell);
   const first = await context.newPage();
   await first.goto(url);
   await first.evaluate(async () => {
@@ -87,11 +112,12 @@ async function installedStart(
   await first.close();
   const page = await context.newPage();
   await applyMobileProfile(page);
-  const t0 = Date.now();
   await page.goto(url);
-  await ready(context);
+  const ms = await page.evaluate(
+    () => (window as unknown as { __shellShown: Promise<number> }).__shellShown,
+  );
+  // The tab counted is the one a mechanic sees.
   await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
-  const ms = Date.now() - t0;
   await context.close();
   return ms;
 }
@@ -121,9 +147,9 @@ const bench: Benchmark = {
     const reactFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
-        installed.push(await installedStart(env, env.baseUrl, async () => undefined));
-        floor.push(await installedStart(env, urlOf(floorServer), async () => undefined));
-        reactFloor.push(await installedStart(env, urlOf(reactServer), async () => undefined));
+        installed.push(await installedStart(env, env.baseUrl));
+        floor.push(await installedStart(env, urlOf(floorServer)));
+        reactFloor.push(await installedStart(env, urlOf(reactServer)));
       }
     } finally {
       floorServer.close();
