@@ -1,21 +1,14 @@
 // Accessibility walk of the history screen and its period menu, which no other
 // end-to-end test opens.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
 import { controls } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 
 // The demo mechanic with a verified ID card and a category: no home prompts.
 const BUDI = '081234567890';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 describe('history accessibility', () => {
   it('checks the list and the open period menu, which gives the focus back on Escape', async () => {

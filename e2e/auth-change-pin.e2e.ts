@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
 import {
   acknowledge,
@@ -12,19 +12,12 @@ import {
   sentBodies,
   stored,
 } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 
 // A mechanic with an ID card and a category, so the home tab opens no prompts.
 const NUMBER = '081234567890';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 describe('change PIN', () => {
   it('checks both entries locally, then sets the new PIN and keeps the session', async () => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
 import {
   acknowledge,
@@ -16,16 +16,9 @@ import {
   stored,
   WITH_PIN,
 } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 /** From the sign-in screen to the OTP screen; returns the code the stand-in sent. */
 async function toOtpScreen(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 // Taps repeated within one frame (two clicks in one task, as a bouncing finger or an
 // impatient double tap gives) never send an effect twice: counted at the stand-in.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   controls,
   DEMO_PIN,
@@ -13,17 +13,10 @@ import {
   signInWithNumber,
   WITH_PIN,
 } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 /** Clicks the control `times` times within one task, before any answer can come back. */
 async function burst(target: Locator, times = 4): Promise<void> {

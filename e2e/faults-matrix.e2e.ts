@@ -3,7 +3,7 @@
 // spinner or busy button, stores nothing, signs out only on the server's own refusal,
 // and the page reports no error. One browser page serves all cells of a screen.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from '../server/controls-client';
 import {
   controls,
@@ -16,7 +16,7 @@ import {
   signInWithNumber,
   WITH_PIN,
 } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import { quietHomePrompts } from './ktp-support';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
@@ -567,9 +567,7 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
 
 const tally = { ran: 0, passed: 0, failed: [] as string[] };
 
-beforeEach(() => controls().reset());
-afterAll(async () => {
-  await closeBrowser();
+afterAll(() => {
   console.log(
     `Fault matrix: ${tally.ran} cells ran, ${tally.passed} passed` +
       (tally.failed.length ? `; failed: ${tally.failed.join('; ')}` : '.'),

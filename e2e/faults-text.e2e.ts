@@ -3,22 +3,15 @@
 // content security policy and a page load breaks none of it.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { controls, heading, inShell, WITH_PIN } from './auth-support';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import { openScanner, openSignedIn } from './scan-support';
 
 const IMG = '<img src=x onerror=window.__xss=1>';
 const SCRIPT = '<script>window.__xss=1</script>';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 /** Nothing ran and nothing was made from a payload, in the page and its frames. */
 async function nothingInjected(page: Page): Promise<void> {

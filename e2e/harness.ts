@@ -26,6 +26,8 @@ export interface AppSession {
 }
 
 let browser: Browser | undefined;
+/** The sessions a test opened and has not closed: checked and closed after it. */
+const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
 const ALLOWED_KEYS = new Set([...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k));
@@ -102,7 +104,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     }
   });
   await page.goto(baseUrl + (opts.path ?? '/'));
-  return {
+  const session: AppSession = {
     baseUrl,
     context,
     page,
@@ -115,6 +117,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       if (value) secrets.add(value);
     },
     async close() {
+      openSessions.delete(session);
       let leaks: string[] = [];
       let stray: string[] = [];
       try {
@@ -149,4 +152,29 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
         throw new Error(`Unexpected keys in the app's storage: ${stray.join(', ')}`);
     },
   };
+  openSessions.add(session);
+  return session;
+}
+
+/**
+ * After every test: each session it left open must have had no page error; all
+ * of them are closed (with their checks of secrets and storage) either way.
+ */
+export async function settleSessions(): Promise<void> {
+  const sessions = [...openSessions];
+  const failures: unknown[] = [];
+  for (const s of sessions) {
+    try {
+      s.assertNoPageErrors();
+    } catch (e) {
+      failures.push(e);
+    }
+    try {
+      await s.close();
+    } catch (e) {
+      failures.push(e);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length) throw new AggregateError(failures, 'Sessions ended with errors');
 }

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
-import { closeBrowser, type AppSession } from './harness';
+import { type AppSession } from './harness';
 import { openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
@@ -12,16 +12,6 @@ const GREEN = 'rgb(40, 200, 99)';
 
 const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
-
-beforeEach(async () => {
-  await controls.reset();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 interface ServerEntry {
   qr_code: string;

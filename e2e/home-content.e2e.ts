@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { ARTICLES, FAQ, TOASTER_MESSAGES } from '../server/content';
 import { checkA11y } from './a11y';
-import { closeBrowser, type AppSession } from './harness';
+import { type AppSession } from './harness';
 import { openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 
 const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
-
-beforeEach(async () => {
-  await controls.reset();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 async function openSignedIn(): Promise<AppSession> {
   return openAppSignedIn(await controls.signIn(BUDI));

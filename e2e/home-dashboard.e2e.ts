@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
 import { checkA11y } from './a11y';
-import { closeBrowser, type AppSession } from './harness';
+import { type AppSession } from './harness';
 import { openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
@@ -10,16 +10,6 @@ const SITI = '082222222222';
 
 const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
-
-beforeEach(async () => {
-  await controls.reset();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 /** "1.250.000" for 1250000, as the app writes the balance. */
 const id = (n: number) => new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(n);

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness';
-import { controls, openCameraFromProfile, quietHomePrompts, sessionOf } from './ktp-support';
+import { openCameraFromProfile, quietHomePrompts, sessionOf } from './ktp-support';
 
 const NUMBER = '082222222222';
 
 let app: AppSession | undefined;
-beforeEach(async () => {
-  await controls().reset();
-  await quietHomePrompts();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
+beforeEach(() => quietHomePrompts());
 
 function fakeCamera(cameras: number) {
   return {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import {
   CARD_BLUE,
   MARKER_GREEN,
@@ -21,16 +21,7 @@ const NUMBER = '082222222222';
 const UPLOAD = '/API_Sync_v2/uploadktp';
 
 let app: AppSession | undefined;
-beforeEach(async () => {
-  await controls().reset();
-  await quietHomePrompts();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+beforeEach(() => quietHomePrompts());
 
 async function uploads() {
   return controls().requests({ path: UPLOAD });

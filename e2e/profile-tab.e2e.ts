@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import { controls, quietHomePrompts, sessionOf, storedSession } from './ktp-support';
 
 let app: AppSession | undefined;
-beforeEach(async () => {
-  await controls().reset();
-  await quietHomePrompts();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
+beforeEach(() => quietHomePrompts());
 
 async function openAccountTab(number: string): Promise<Page> {
   app = await openApp({ storage: await sessionOf(number) });

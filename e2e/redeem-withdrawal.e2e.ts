@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 
 const BUDI = '081234567890';
 const REDEEM = '/API_Sync_v2/redeem';
@@ -11,16 +11,6 @@ const NO_CONNECTION = 'Silahkan cek kembali koneksi internet anda.';
 
 const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
-
-beforeEach(async () => {
-  await controls.reset();
-});
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 const coins = (n: number) => new Intl.NumberFormat('id-ID').format(n);
 

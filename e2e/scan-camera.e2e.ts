@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
-import { closeBrowser, openApp, type AppSession } from './harness';
+import { openApp, type AppSession } from './harness';
 import {
   NUMBER,
   cameraShowing,
@@ -16,13 +16,6 @@ import {
 const rp = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 const dialog = (a: AppSession) => a.page.getByRole('dialog');
 

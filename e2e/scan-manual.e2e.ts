@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
-import { closeBrowser, type AppSession } from './harness';
+import { type AppSession } from './harness';
 import {
   NUMBER,
   controls,
@@ -11,13 +11,6 @@ import {
 } from './scan-support';
 
 let app: AppSession | undefined;
-beforeEach(() => controls().reset());
-afterEach(async () => {
-  app?.assertNoPageErrors();
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 /** Signed in, on the manual entry screen above the scanner (whose camera sees no code). */
 async function openManual(): Promise<AppSession> {
