@@ -2,7 +2,7 @@
 // one history request by the browser itself (the client alone is measured). From
 // the answer's arrival to the first rows painted, then every frame while the list
 // is scrolled to its end, at a 4× CPU slowdown.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { StandInControls, type LoginCredential } from '../server/controls-client';
 import { applyMobileProfile, figure, type BenchEnv, type Benchmark } from './lib';
 
@@ -139,36 +139,17 @@ function scrollToEnd(step: number): Promise<number[]> {
   });
 }
 
-async function floorRun(env: BenchEnv, body: string): Promise<number> {
-  const context = await env.browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 392, height: 820 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.route(`${env.baseUrl}/floor.html`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: floorHtml }),
-  );
-  await page.route(`**${FLOOR_PATH}`, async (route) => {
-    await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
-  });
-  await page.goto(`${env.baseUrl}/floor.html`);
-  await applyMobileProfile(page, { network: false });
-  await page.evaluate(watchFirstRows);
-  await page.getByRole('button', { name: 'Riwayat' }).tap();
-  const firstRowsMs = await page.evaluate(
-    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
-  );
-  if (firstRowsMs < 0) throw new Error('floor: the answer was not seen');
-  await context.close();
-  return firstRowsMs;
-}
-
-async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
+/**
+ * A page at a phone's size whose `answerPath` requests are answered with `body` after
+ * a server's think time, once the screen (fonts, spinner) has settled, so only the
+ * work the answer causes is measured. `storage` goes into the app's store first.
+ */
+async function phonePage(
+  env: BenchEnv,
+  answerPath: string,
+  body: string,
+  storage: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 392, height: 820 },
@@ -180,33 +161,52 @@ async function oneRun(env: BenchEnv, body: string, credential: LoginCredential):
   });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript(
-    (values: Record<string, string>) => {
-      if (window !== window.top) return;
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    { ...credential },
-  );
-  const page: Page = await context.newPage();
-  // Answered after a server's think time, once the screen (fonts, spinner) has settled,
-  // so only the work the answer causes is measured.
-  await page.route('**/API_Sync_v2/history', async (route) => {
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window !== window.top) return;
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storage);
+  const page = await context.newPage();
+  await page.route(`**${answerPath}`, async (route) => {
     await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
     await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  return { context, page };
+}
+
+/** Taps `opener` at a phone's speed; the time from the answer to its first rows painted. */
+async function firstRowsAfter(page: Page, opener: Locator): Promise<number> {
+  await applyMobileProfile(page, { network: false });
+  await page.evaluate(watchFirstRows);
+  // A tap, as on a phone: a mouse left over the list would make every frame test what it hovers.
+  await opener.tap();
+  const ms = await page.evaluate(
+    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
+  );
+  if (ms < 0) throw new Error('the history answer was not seen');
+  return ms;
+}
+
+async function floorRun(env: BenchEnv, body: string): Promise<number> {
+  const { context, page } = await phonePage(env, FLOOR_PATH, body);
+  await page.route(`${env.baseUrl}/floor.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: floorHtml }),
+  );
+  await page.goto(`${env.baseUrl}/floor.html`);
+  const ms = await firstRowsAfter(page, page.getByRole('button', { name: 'Riwayat' }));
+  await context.close();
+  return ms;
+}
+
+async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
+  const { context, page } = await phonePage(env, '/API_Sync_v2/history', body, {
+    ...credential,
   });
   await page.goto(env.baseUrl);
   const opener = page.getByRole('button', { name: 'Riwayat', exact: true });
   await opener.waitFor();
   // The home tab's own loads are over before the clock starts.
   await page.waitForLoadState('networkidle');
-  await applyMobileProfile(page, { network: false });
-  await page.evaluate(watchFirstRows);
-  // A tap, as on a phone: a mouse left over the list would make every frame test what it hovers.
-  await opener.tap();
-  const firstRowsMs = await page.evaluate(
-    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
-  );
-  if (firstRowsMs < 0) throw new Error('the history answer was not seen');
+  const firstRowsMs = await firstRowsAfter(page, opener);
   await page.locator('[data-history-row]').first().waitFor();
   const frames = await page.evaluate(scrollToEnd, STEP_PX);
   // The last day's last row must be drawn at the end.

@@ -146,17 +146,17 @@ export default function PenjualanListListview({ period }: { period: string }) {
       setState((s) => (s.failed ? { ...s, failed: false } : s));
       try {
         const groups = await loadHistory(period);
-        const els = {
-          frame: frame.current,
-          scroller: scroller.current,
-          content: content.current,
-          overlay: overlay.current,
-        };
-        if (!live.current || !els.frame || !els.scroller || !els.content || !els.overlay) return;
+        const [host, list, inner, cover] = [
+          frame.current,
+          scroller.current,
+          content.current,
+          overlay.current,
+        ];
+        if (!live.current || !host || !list || !inner || !cover) return;
         // Drawn in this task, outside React: a render would wait for a frame of the spinner.
-        takeDown.current?.();
+        // Only one load succeeds: after it, nothing starts another.
         takeDown.current = showList(
-          { frame: els.frame, scroller: els.scroller, content: els.content, overlay: els.overlay },
+          { frame: host, scroller: list, content: inner, overlay: cover },
           groups,
           size.current,
         );
