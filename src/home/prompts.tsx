@@ -1,8 +1,9 @@
 import { mdiClose } from '@mdi/js';
+import * as Dialog from '@radix-ui/react-dialog';
 import type { CSSProperties } from 'react';
 import bgKategori from '../../assets/images/bg_popup_notext_kategori.png';
 import bgKtp from '../../assets/images/bg_popup_notext.png';
-import { DialogTitle, openDialog, type DialogHandle } from '../ui/dialogs';
+import { openDialog, type DialogHandle } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { colors, fonts, raisedButtonStyle } from '../ui/theme';
 
@@ -41,7 +42,7 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
-        <DialogTitle className="visually-hidden">{look.label}</DialogTitle>
+        <Dialog.Title className="visually-hidden">{look.label}</Dialog.Title>
         <button
           type="button"
           aria-label="Tutup"

@@ -1,8 +1,9 @@
+import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { UserNetwork, isConnectionError, type CategoryOption } from '../api';
 import { settings } from '../config';
 import { Preferences } from '../session';
-import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
+import { showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { chooseCategoryId } from './kategori';
@@ -79,9 +80,11 @@ export function KategoriForm({ close }: { close: () => void }) {
       className="scroll"
       style={{ padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}
     >
-      <DialogTitle style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}>
+      <Dialog.Title
+        style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}
+      >
         Kategori Pengguna
-      </DialogTitle>
+      </Dialog.Title>
       <select
         aria-label="Kategori Pengguna"
         value={shown >= 0 ? String(shown) : ''}

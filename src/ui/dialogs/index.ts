@@ -5,7 +5,6 @@ export {
   type DialogHandle,
   type DialogOptions,
 } from './dialogStore';
-export { DialogHost, preloadDialogs } from './DialogHost';
+export { DialogHost } from './DialogHost';
 export { showAlert, AlertBox, type AlertAction, type AlertOptions } from './alert';
 export { showNoConnection } from './common';
-export { DialogTitle } from './title';
