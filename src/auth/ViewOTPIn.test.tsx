@@ -82,8 +82,11 @@ describe('OTP screen', () => {
     const view = render(<ViewOTPIn params={{ number: NUMBER }} />);
     await waitFor(() => expect(sms.signal).toBeDefined());
 
+    const intervals = vi.getTimerCount();
     fireEvent.click(screen.getByRole('button', { name: 'Kirim Ulang Kode' }));
     expect((await screen.findByRole('timer')).textContent).toBe('01: 00');
+    // The countdown's interval is set by an effect after the timer is drawn.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(intervals));
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('timer').textContent).toBe('00: 59');
 
