@@ -17,6 +17,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { openApp, type AppSession } from './harness';
+import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
@@ -135,6 +136,7 @@ async function inSignedInShell(): Promise<AppSession> {
   credential = await controls().signIn(WITH_PIN);
   const app = await openApp({ storage: { ...credential } });
   await inShell(app.page);
+  await homeLoaded(app.page, controls(), WITH_PIN);
   await settled(app.page);
   return app;
 }

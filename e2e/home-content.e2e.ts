@@ -3,7 +3,7 @@ import { StandInControls } from '../server/controls-client';
 import { ARTICLES, FAQ, TOASTER_MESSAGES } from '../server/content';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { openAppSignedIn } from './home-session';
+import { homeLoaded, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 
@@ -11,7 +11,9 @@ const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
 
 async function openSignedIn(): Promise<AppSession> {
-  return openAppSignedIn(await controls.signIn(BUDI));
+  const opened = await openAppSignedIn(await controls.signIn(BUDI));
+  await homeLoaded(opened.page, controls, BUDI);
+  return opened;
 }
 
 const title = (slug: string) => {

@@ -2,7 +2,8 @@
 // app's store from the page itself and the page reloaded: the harness's seeding
 // script also runs inside the app's sandboxed web-page frames, where reading the
 // session storage is refused (and reported as a page error).
-import type { LoginCredential } from '../server/controls-client';
+import type { Page } from 'playwright-core';
+import type { LoginCredential, StandInControls } from '../server/controls-client';
 import { openApp, type AppSession, type OpenOptions } from './harness';
 
 export async function openAppSignedIn(
@@ -20,4 +21,25 @@ export async function openAppSignedIn(
   app.secret(credential.token_id);
   await app.page.reload();
   return app;
+}
+
+/**
+ * Waits until the home tab shows the mechanic's balance, the last step of its load.
+ * What arrives before it (the bonus table) moves everything below down, so a tap on
+ * an article or a banner made earlier can land on another row.
+ */
+export async function homeLoaded(
+  page: Page,
+  controls: StandInControls,
+  number: string,
+): Promise<void> {
+  const state = await controls.mechanic(number);
+  if (!state) throw new Error(`no mechanic ${number}`);
+  const balance = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(
+    state.balance,
+  );
+  await page
+    .getByRole('region', { name: 'Koin Mavoka' })
+    .getByText(balance, { exact: true })
+    .waitFor();
 }
