@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
+import { SnackBarHost } from '../ui/snackbar';
 import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
 import { screens, shell } from './screens';
@@ -40,7 +40,7 @@ export function App() {
     <>
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}
       <DialogHost />
-      <Toaster position="bottom-center" richColors={false} closeButton={false} />
+      <SnackBarHost />
     </>
   );
 }

@@ -1,9 +1,8 @@
 import { mdiClose } from '@mdi/js';
-import * as Dialog from '@radix-ui/react-dialog';
 import type { CSSProperties } from 'react';
 import bgKategori from '../../assets/images/bg_popup_notext_kategori.png';
 import bgKtp from '../../assets/images/bg_popup_notext.png';
-import { openDialog, type DialogHandle } from '../ui/dialogs';
+import { DialogTitle, openDialog, type DialogHandle } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { colors, fonts, raisedButtonStyle } from '../ui/theme';
 
@@ -42,7 +41,7 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
-        <Dialog.Title className="visually-hidden">{look.label}</Dialog.Title>
+        <DialogTitle className="visually-hidden">{look.label}</DialogTitle>
         <button
           type="button"
           aria-label="Tutup"

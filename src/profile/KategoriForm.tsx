@@ -1,9 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { UserNetwork, isConnectionError, type CategoryOption } from '../api';
 import { settings } from '../config';
 import { Preferences } from '../session';
-import { showAlert, showNoConnection } from '../ui/dialogs';
+import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { chooseCategoryId } from './kategori';
@@ -80,11 +79,9 @@ export function KategoriForm({ close }: { close: () => void }) {
       className="scroll"
       style={{ padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}
     >
-      <Dialog.Title
-        style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}
-      >
+      <DialogTitle style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}>
         Kategori Pengguna
-      </Dialog.Title>
+      </DialogTitle>
       <select
         aria-label="Kategori Pengguna"
         value={shown >= 0 ? String(shown) : ''}

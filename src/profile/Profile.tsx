@@ -1,4 +1,3 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import {
   mdiAccountCircleOutline,
   mdiAccountGroup,
@@ -16,7 +15,7 @@ import { settings } from '../config';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { openCustomDialog } from '../ui/CustomDialog';
-import { openDialog } from '../ui/dialogs';
+import { DialogTitle, openDialog } from '../ui/dialogs';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
@@ -165,9 +164,9 @@ function openSignOutDialog() {
   openDialog<boolean>(
     (close) => (
       <div className="alert">
-        <Dialog.Title style={{ ...AppTheme.OpenSans600(18, colors.black), margin: 0 }}>
+        <DialogTitle style={{ ...AppTheme.OpenSans600(18, colors.black), margin: 0 }}>
           Keluar Aplikasi
-        </Dialog.Title>
+        </DialogTitle>
         <p style={{ ...AppTheme.OpenSans400(15, '#333333'), margin: '14px 0 20px' }}>
           Apakah kamu yakin ingin keluar?
         </p>

@@ -1,56 +1,24 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useState } from 'react';
-import { useOpenDialogs, type OpenDialog } from './dialogStore';
+import { Suspense, useEffect } from 'react';
+import { preloadable } from '../navigation/preloadable';
+import { useOpenDialogs } from './dialogStore';
 
-/** Gives the focus back to what had it before the dialog, if it is still usable. */
-function restoreFocus(e: Event, to: Element | null) {
-  // The dialogs here have no trigger of their own, which is where focus would go.
-  e.preventDefault();
-  if (to instanceof HTMLElement && to.isConnected && !to.closest('[inert], [hidden]')) {
-    to.focus({ preventScroll: true });
-  }
-}
+// The dialog library is not needed to draw the first screen: fetched right after it.
+const HostedDialogs = preloadable(() => import('./HostedDialogs'));
 
-function HostedDialog({ dialog }: { dialog: OpenDialog }) {
-  const dismissible = dialog.options.dismissible !== false;
-  // Read while rendering, before the dialog takes the focus.
-  const [returnTo] = useState(() => document.activeElement);
-  const block = (e: Event) => {
-    if (!dismissible) e.preventDefault();
-  };
-  return (
-    <Dialog.Root
-      open
-      onOpenChange={(o) => {
-        if (!o && dismissible) dialog.close(undefined);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content
-          className={dialog.options.bare ? 'dialog-content dialog-bare' : 'dialog-content'}
-          aria-describedby={undefined}
-          aria-label={dialog.options.label}
-          onCloseAutoFocus={(e) => restoreFocus(e, returnTo)}
-          onEscapeKeyDown={block}
-          onPointerDownOutside={block}
-          onInteractOutside={block}
-        >
-          {dialog.render(dialog.close)}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
+/** Fetches the dialog library ahead (done by the host once the first screen is drawn). */
+export const preloadDialogs = (): Promise<unknown> => HostedDialogs.preload();
 
 /** Draws the open dialogs, newest on top. */
 export function DialogHost() {
   const dialogs = useOpenDialogs();
+  useEffect(() => {
+    const t = setTimeout(() => preloadDialogs().catch(() => undefined), 0);
+    return () => clearTimeout(t);
+  }, []);
+  if (dialogs.length === 0) return null;
   return (
-    <>
-      {dialogs.map((d) => (
-        <HostedDialog key={d.id} dialog={d} />
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <HostedDialogs dialogs={dialogs} />
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import * as Dialog from '@radix-ui/react-dialog';
+import { DialogTitle } from './title';
 import type { ReactNode } from 'react';
 import { AppTheme, colors } from '../theme';
 import { openDialog } from './dialogStore';
@@ -30,9 +30,9 @@ export function AlertBox({
 }) {
   return (
     <div className="alert">
-      <Dialog.Title style={{ ...AppTheme.OpenSans600(18, colors.black), margin: 0 }}>
+      <DialogTitle style={{ ...AppTheme.OpenSans600(18, colors.black), margin: 0 }}>
         {title}
-      </Dialog.Title>
+      </DialogTitle>
       {content !== undefined && content !== '' && (
         <div style={{ ...AppTheme.OpenSans400(15, '#333333'), marginTop: 14, lineHeight: 1.4 }}>
           {content}

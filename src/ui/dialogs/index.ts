@@ -5,6 +5,7 @@ export {
   type DialogHandle,
   type DialogOptions,
 } from './dialogStore';
-export { DialogHost } from './DialogHost';
+export { DialogHost, preloadDialogs } from './DialogHost';
 export { showAlert, AlertBox, type AlertAction, type AlertOptions } from './alert';
 export { showNoConnection } from './common';
+export { DialogTitle } from './title';
