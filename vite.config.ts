@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderShell } from './scripts/prerender-shell.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
 import { readSettings, SettingsError } from './src/config/settings.ts';
 
@@ -98,6 +99,7 @@ export default defineConfig(() => {
       react(),
       precompress(outDir),
       preloadGuideLogo(),
+      prerenderShell(),
       {
         name: 'content-security-policy',
         apply: 'build',
@@ -114,7 +116,7 @@ export default defineConfig(() => {
       },
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script',
+        injectRegister: 'script-defer',
         includeAssets: ['favicon.svg'],
         manifest: {
           name: 'Koin Mekanik',

@@ -68,32 +68,41 @@ createRoot(document.getElementById('root')).render(createElement('div', { role: 
 
 /**
  * In the page, from before its first script: the time from the navigation's start to
- * the frame that first shows the "Beranda" tab. Taken in the page, so the test
- * tool's own queries (dear at a phone's speed in a large page) are not counted.
+ * the frame that first shows the "Beranda" tab, and to the frame that shows the app's
+ * own (the one that answers taps, where the page first shows a drawing of it). Taken
+ * in the page, so the test tool's own queries (dear at a phone's speed in a large page)
+ * are not counted.
  */
 function watchShell() {
   if (window !== window.top) return;
-  const w = window as unknown as { __shellShown: Promise<number> };
-  w.__shellShown = new Promise<number>((resolve) => {
-    const shown = () =>
-      [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent === 'Beranda');
-    const painted = () =>
-      requestAnimationFrame(() => {
-        // The frame that drew the tab has been produced once the next task runs.
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        ch.port2.postMessage(0);
+  const w = window as unknown as { __shellShown: Promise<number>; __appShown: Promise<number> };
+  const whenShown = (drawnByApp: boolean) =>
+    new Promise<number>((resolve) => {
+      const shown = () =>
+        [...document.querySelectorAll('[role="tab"]')].some(
+          (t) =>
+            t.textContent === 'Beranda' &&
+            (!drawnByApp || t.closest('[data-prerendered]') === null),
+        );
+      const painted = () =>
+        requestAnimationFrame(() => {
+          // The frame that drew the tab has been produced once the next task runs.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now());
+          ch.port2.postMessage(0);
+        });
+      const mo = new MutationObserver(() => {
+        if (!shown()) return;
+        mo.disconnect();
+        painted();
       });
-    const mo = new MutationObserver(() => {
-      if (!shown()) return;
-      mo.disconnect();
-      painted();
+      mo.observe(document, { childList: true, subtree: true });
     });
-    mo.observe(document, { childList: true, subtree: true });
-  });
+  w.__shellShown = whenShown(false);
+  w.__appShown = whenShown(true);
 }
 
-async function installedStart(env: BenchEnv, url: string): Promise<number> {
+async function installedStart(env: BenchEnv, url: string): Promise<{ shown: number; app: number }> {
   const context = await env.browser.newContext({
     serviceWorkers: 'allow',
     viewport: { width: 392, height: 820 },
@@ -113,13 +122,14 @@ async function installedStart(env: BenchEnv, url: string): Promise<number> {
   const page = await context.newPage();
   await applyMobileProfile(page);
   await page.goto(url);
-  const ms = await page.evaluate(
-    () => (window as unknown as { __shellShown: Promise<number> }).__shellShown,
-  );
+  const times = await page.evaluate(async () => {
+    const w = window as unknown as { __shellShown: Promise<number>; __appShown: Promise<number> };
+    return { shown: await w.__shellShown, app: await w.__appShown };
+  });
   // The tab counted is the one a mechanic sees.
   await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
   await context.close();
-  return ms;
+  return times;
 }
 
 const bench: Benchmark = {
@@ -143,13 +153,16 @@ const bench: Benchmark = {
     const reactServer = await startFloorServer(await buildReactFloor());
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
+    const appDrawn: number[] = [];
     const floor: number[] = [];
     const reactFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
-        installed.push(await installedStart(env, env.baseUrl));
-        floor.push(await installedStart(env, urlOf(floorServer)));
-        reactFloor.push(await installedStart(env, urlOf(reactServer)));
+        const app = await installedStart(env, env.baseUrl);
+        installed.push(app.shown);
+        appDrawn.push(app.app);
+        floor.push((await installedStart(env, urlOf(floorServer))).shown);
+        reactFloor.push((await installedStart(env, urlOf(reactServer))).shown);
       }
     } finally {
       floorServer.close();
@@ -160,6 +173,12 @@ const bench: Benchmark = {
     return [
       figure('cold start to the logo', 'ms', cold, { max: 2000 }),
       figure('installed start to the shell', 'ms', installed, {}),
+      figure(
+        'installed start to the working shell (the app drawn over the markup)',
+        'ms',
+        appDrawn,
+        {},
+      ),
       figure('installed floor (trivial page)', 'ms', floor, {}),
       figure('installed start / floor', '×', ratio(installed), { max: 1.3 }),
       figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),

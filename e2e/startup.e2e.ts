@@ -73,6 +73,80 @@ describe('start-up', () => {
   });
 });
 
+/**
+ * Records, from before the page's own scripts, the first "Beranda" tab drawn from the
+ * page's markup and the first one the app draws, with where the shell's fixed parts were.
+ */
+const WATCH_SHELL = `(() => {
+  if (window !== window.top) return;
+  const seen = { drawn: null, app: null };
+  window.__shell = seen;
+  const place = (tab) => ({
+    parsing: document.readyState === 'loading',
+    card: document.querySelector('section[aria-label="Koin Mavoka"]')?.getBoundingClientRect().top ?? null,
+    tabs: tab.closest('[role="tablist"]').getBoundingClientRect().top,
+    tablists: document.querySelectorAll('[role="tablist"]').length,
+  });
+  const mo = new MutationObserver(() => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Beranda');
+    if (!tab) return;
+    if (tab.closest('[data-prerendered]')) seen.drawn ??= place(tab);
+    else if (!seen.app) { seen.app = place(tab); mo.disconnect(); }
+  });
+  mo.observe(document, { childList: true, subtree: true });
+})();`;
+
+interface ShellPlace {
+  parsing: boolean;
+  card: number | null;
+  tabs: number;
+  tablists: number;
+}
+
+describe('shell drawn by the page', () => {
+  it('shows a signed-in mechanic the shell before any script has run, and the app takes it over in place', async () => {
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await app.context.addInitScript(WATCH_SHELL);
+    await page.reload();
+    await page.getByRole('table', { name: 'Riwayat' }).waitFor();
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { __shell: { drawn: ShellPlace | null; app: ShellPlace | null } })
+          .__shell,
+    );
+    expect(seen.drawn).toMatchObject({ parsing: true, tablists: 1 });
+    expect(seen.drawn?.card).toBeGreaterThan(0);
+    expect(seen.app).toMatchObject({ tablists: 1, card: seen.drawn?.card, tabs: seen.drawn?.tabs });
+    expect(await page.locator('[data-prerendered]').count()).toBe(0);
+  });
+
+  it('shows nothing of it when signed out', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('img', { name: 'Mavoka' }).waitFor();
+    await app.context.addInitScript(WATCH_SHELL);
+    await page.reload();
+    await page.getByRole('img', { name: 'Mavoka' }).waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __shell: unknown }).__shell);
+    expect(seen).toEqual({ drawn: null, app: null });
+  });
+
+  it('names only pictures that the build has', async () => {
+    const baseUrl = inject('baseUrl');
+    const html = await (await fetch(baseUrl)).text();
+    const markup = /<template id="shell-markup">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const sources = [...markup.matchAll(/ src="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(sources.length).toBeGreaterThan(3);
+    for (const src of sources.filter((s) => !s.startsWith('data:image/'))) {
+      const res = await fetch(baseUrl + src);
+      expect([src, res.status, res.headers.get('content-type')]).toEqual([src, 200, 'image/png']);
+    }
+  });
+});
+
 describe('installed app', () => {
   it('starts a second time without the network, from the service worker', async () => {
     app = await openApp({ storage: { token: 'abc' }, serviceWorker: true });

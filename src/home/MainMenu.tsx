@@ -8,6 +8,7 @@ import { formatNumber } from '../format';
 import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
 import { AppTheme, colors } from '../ui/theme';
 import { BannerCarousel } from './BannerCarousel';
@@ -24,7 +25,7 @@ export function MainMenu() {
   const { isTop } = useScreen();
   const openPrompt = usePrompts(isTop);
   const [state] = useState(() => new HomeState({ openPrompt }));
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
     void state.refreshData();
@@ -83,11 +84,12 @@ function MenuButton({
 
 export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
   const { scaleFactorHeight } = useMySize();
+  const prerendering = usePrerendering();
   const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
     navigation.push({ name, params: { url } });
 
-  return (
-    <div style={{ paddingBottom: 24 }}>
+  const header = (
+    <>
       {/* Header band with the logo; the menu card sits across its lower edge. */}
       <div
         style={{
@@ -142,6 +144,15 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
           </nav>
         </section>
       </div>
+    </>
+  );
+  // Drawn into the page's markup: the header alone, the part of the same height on every
+  // screen; the rest comes below it once the app runs.
+  if (prerendering) return <div style={{ paddingBottom: 24 }}>{header}</div>;
+
+  return (
+    <div style={{ paddingBottom: 24 }}>
+      {header}
 
       {snap.failed && (
         <LoadFailedNotice

@@ -101,7 +101,14 @@ function onResize() {
   init();
 }
 
+/** Drawn at build time there is no window: the reference screen stands in. */
+const REFERENCE = computeSize(392, 820, { top: 0, right: 0, bottom: 0, left: 0 });
+
 /** The current sizing; the component redraws when the window size changes. */
 export function useMySize(): SizeValues {
-  return useSyncExternalStore(subscribe, () => MySize.values);
+  return useSyncExternalStore(
+    subscribe,
+    () => MySize.values,
+    () => REFERENCE,
+  );
 }
