@@ -6,6 +6,8 @@
   const root = document.getElementById('root');
   try {
     if (markup && root && localStorage.getItem('CapacitorStorage.token')) {
+      document.fonts.load('400 14px "Open Sans"');
+      document.fonts.load('600 14px "Open Sans"');
       root.appendChild(markup.content.cloneNode(true));
     }
   } catch {
