@@ -6,8 +6,10 @@
   const root = document.getElementById('root');
   try {
     if (markup && root && localStorage.getItem('CapacitorStorage.token')) {
-      document.fonts.load('400 14px "Open Sans"');
-      document.fonts.load('600 14px "Open Sans"');
+      // Asked for before the layout: its first frame then has its text in them.
+      for (const weight of ['400', '600']) {
+        document.fonts.load(`${weight} 14px "Open Sans"`).catch(() => undefined);
+      }
       root.appendChild(markup.content.cloneNode(true));
     }
   } catch {
