@@ -123,6 +123,24 @@ describe('shell drawn by the page', () => {
     expect(await page.locator('[data-prerendered]').count()).toBe(0);
   });
 
+  it('makes a tap on the drawn shell again once the app has drawn it', async () => {
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    // The app's script arrives late, as on a slow phone.
+    await page.route('**/assets/index-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const drawn = page.locator('[data-prerendered]');
+    await drawn.getByRole('button', { name: 'Riwayat' }).click();
+    expect(await drawn.count(), 'the tap landed on the drawing').toBe(1);
+    await page.getByRole('heading', { name: 'Riwayat', level: 1 }).waitFor();
+    await drawn.waitFor({ state: 'detached' });
+  });
+
   it('shows nothing of it when signed out', async () => {
     app = await openApp();
     const { page } = app;
