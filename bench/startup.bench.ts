@@ -1,14 +1,17 @@
 // First screen: a cold start (fresh profile, no cache) to the guide's logo, and
 // an installed start (service worker cache) to the shell of a signed-in mechanic,
-// against the floor of a trivial page with the same service-worker set-up. A second
-// floor, a page whose only script is React drawing one tab, shows how much of the
-// installed start React's own start-up takes at a phone's speed.
+// against the floor of a trivial page with the same service-worker set-up. Two more
+// floors: a page whose only script is React drawing one tab (what React's own start
+// takes at a phone's speed), and the app's page with its drawn shell in place and no
+// script (what showing that screen costs the browser by itself).
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
+
+type Files = Record<string, [string | Buffer, string]>;
 
 /** The trivial page draws its tab in the markup; the React page has React draw it. */
 const floorHtml = (script: string | undefined) =>
@@ -20,21 +23,56 @@ self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))));`;
 
-/** A page served with its service worker; `script`, if any, is its one module script. */
-function startFloorServer(script?: string): Promise<Server> {
-  const files: Record<string, [string, string]> = {
-    '/sw.js': [floorSw(script ? ['/main.js'] : []), 'text/javascript'],
+/** `page` at "/" with `files`, all of them cached by its service worker when it installs. */
+function startFloorServer(page: string, files: Files = {}): Promise<Server> {
+  const all: Files = {
+    ...files,
+    '/sw.js': [floorSw(Object.keys(files)), 'text/javascript'],
     '/reg.js': [FLOOR_REG, 'text/javascript'],
   };
-  if (script) files['/main.js'] = [script, 'text/javascript'];
   const server = createServer((req, res) => {
-    const [body, type] = files[req.url ?? '/'] ?? [
-      floorHtml(script ? '/main.js' : undefined),
-      'text/html',
-    ];
+    const [body, type] = all[req.url ?? '/'] ?? [page, 'text/html'];
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
   });
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
+}
+
+/**
+ * The app's own page with its drawn shell already in place and no script but the
+ * worker's registration: what showing that screen costs the browser by itself (its
+ * style sheet, pictures and fonts come along).
+ */
+async function startMarkupFloor(baseUrl: string): Promise<Server> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const drawing = /<template id="shell-markup">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  if (!drawing) throw new Error('markup floor: the page has no drawn shell');
+  const page = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(?:modulepreload|manifest)"[^>]*>/g, '')
+    .replace(/<template id="shell-markup">[\s\S]*?<\/template>/, '')
+    .replace(
+      '<div id="root"></div>',
+      // Shown as the page's own screen: nothing is to take it over.
+      `<div id="root">${drawing.replace(' data-prerendered=""', '')}</div><script src="/reg.js"></script>`,
+    );
+  const paths = new Set<string>();
+  for (const m of page.matchAll(/ (?:href|src)="(\/assets\/[^"]+)"/g)) if (m[1]) paths.add(m[1]);
+  const files: Files = {};
+  for (const path of [...paths]) {
+    const res = await fetch(baseUrl + path);
+    const type = res.headers.get('content-type') ?? 'application/octet-stream';
+    const body = Buffer.from(await res.arrayBuffer());
+    files[path] = [body, type];
+    if (!path.endsWith('.css')) continue;
+    // The fonts the style sheet names.
+    for (const m of body.toString('utf8').matchAll(/url\((\/assets\/[^)]+\.woff2)\)/g)) {
+      const font = m[1];
+      if (!font || files[font]) continue;
+      const f = await fetch(baseUrl + font);
+      files[font] = [Buffer.from(await f.arrayBuffer()), 'font/woff2'];
+    }
+  }
+  return startFloorServer(page, files);
 }
 
 /** React and React DOM, minified as the app's build does, drawing the one tab. */
@@ -149,13 +187,17 @@ const bench: Benchmark = {
       cold.push(Date.now() - t0);
       await context.close();
     }
-    const floorServer = await startFloorServer();
-    const reactServer = await startFloorServer(await buildReactFloor());
+    const floorServer = await startFloorServer(floorHtml(undefined));
+    const reactServer = await startFloorServer(floorHtml('/main.js'), {
+      '/main.js': [await buildReactFloor(), 'text/javascript'],
+    });
+    const markupServer = await startMarkupFloor(env.baseUrl);
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
     const appDrawn: number[] = [];
     const floor: number[] = [];
     const reactFloor: number[] = [];
+    const markupFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
         const app = await installedStart(env, env.baseUrl);
@@ -163,10 +205,12 @@ const bench: Benchmark = {
         appDrawn.push(app.app);
         floor.push((await installedStart(env, urlOf(floorServer))).shown);
         reactFloor.push((await installedStart(env, urlOf(reactServer))).shown);
+        markupFloor.push((await installedStart(env, urlOf(markupServer))).shown);
       }
     } finally {
       floorServer.close();
       reactServer.close();
+      markupServer.close();
     }
     const floorMedian = median(floor);
     const ratio = (values: number[]) => values.map((v) => v / floorMedian);
@@ -183,6 +227,14 @@ const bench: Benchmark = {
       figure('installed start / floor', '×', ratio(installed), { max: 1.3 }),
       figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),
       figure('React floor / floor', '×', ratio(reactFloor), {}),
+      figure('markup floor (the drawn shell, no script)', 'ms', markupFloor, {}),
+      figure('markup floor / floor', '×', ratio(markupFloor), {}),
+      figure(
+        'installed start / markup floor',
+        '×',
+        installed.map((v) => v / median(markupFloor)),
+        {},
+      ),
     ];
   },
 };
