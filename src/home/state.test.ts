@@ -166,6 +166,22 @@ describe('home data loading', () => {
     });
   });
 
+  it('shows the end of a load, done or failed, by the time the load settles', async () => {
+    for (const fail of [false, true]) {
+      const h = harness(answers(), (path) => {
+        if (fail && path === '/API_Sync/reward_top') throw new TypeError('Failed to fetch');
+        return undefined;
+      });
+      const seen: { isLoaded: boolean; failed: boolean }[] = [];
+      h.state.subscribe(() => {
+        const { isLoaded, failed } = h.state.getSnapshot();
+        seen.push({ isLoaded, failed });
+      });
+      await h.state.refreshData();
+      expect(seen.at(-1)).toEqual({ isLoaded: !fail, failed: fail });
+    }
+  });
+
   it('joins a running load, and runs a refresh asked for meanwhile once afterwards', async () => {
     const h = harness();
     const first = h.state.refreshData();

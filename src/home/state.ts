@@ -138,17 +138,27 @@ export class HomeState {
 
   getSnapshot = (): HomeSnapshot => this.snap;
 
-  private set(patch: Partial<HomeSnapshot>) {
+  private set(patch: Partial<HomeSnapshot>, { last = false } = {}) {
     this.snap = { ...this.snap, ...patch };
-    if (this.disposed || this.redrawQueued) return;
+    if (this.disposed) return;
+    // A load's last change is drawn at once: nothing is sent after it, and the pull's
+    // spinner then stops in the same frame as the data appears.
+    if (last) {
+      this.notify();
+      return;
+    }
+    if (this.redrawQueued) return;
     // Redrawn in a task of its own: the sequence's next request goes out first and
     // the drawing overlaps its round trip instead of delaying it.
     this.redrawQueued = true;
     setTimeout(() => {
       this.redrawQueued = false;
-      if (this.disposed) return;
-      for (const l of this.listeners) l();
+      if (!this.disposed) this.notify();
     }, 0);
+  }
+
+  private notify() {
+    for (const l of this.listeners) l();
   }
 
   private track(p: Promise<void>): Promise<void> {
@@ -277,11 +287,11 @@ export class HomeState {
 
       // A session that was just taken over is not asked to complete its data.
       if (prompts && !sessionTaken) this.schedulePrompts();
-      this.set({ isLoaded: true, failed: false });
+      this.set({ isLoaded: true, failed: false }, { last: true });
     } catch (e) {
       if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
       else console.error('home: loading stopped by a fault', e);
-      this.set({ failed: true });
+      this.set({ failed: true }, { last: true });
     }
   }
 
