@@ -66,6 +66,11 @@ const bench: Benchmark = {
   async run(env) {
     const session = await openSignedIn(env);
     const { page, controls } = session;
+    /** The stand-in holds each request of the next nine back by the latency. */
+    const delayNextRefresh = async () => {
+      await controls.fault({ path: '/API_Sync*', delayMs: LATENCY_MS, count: API_CALLS });
+      await controls.fault({ path: '/', delayMs: LATENCY_MS, count: PROBES });
+    };
     const times = new Map<number, number[]>([
       [1, []],
       [4, []],
@@ -84,8 +89,7 @@ const bench: Benchmark = {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         for (let i = 0; i < env.runs; i++) {
           const since = (await controls.requests()).at(-1)?.seq ?? 0;
-          await controls.fault({ path: '/API_Sync*', delayMs: LATENCY_MS, count: API_CALLS });
-          await controls.fault({ path: '/', delayMs: LATENCY_MS, count: PROBES });
+          await delayNextRefresh();
           values.push(await refreshHome(page));
           await page.waitForLoadState('networkidle');
           await controls.clearFaults();
@@ -95,8 +99,7 @@ const bench: Benchmark = {
           delayed.push(seen.filter((r) => r.faultId !== null).length);
           other.push(seen.filter((r) => !isApi(r) && !isProbe(r)).length);
 
-          await controls.fault({ path: '/API_Sync*', delayMs: LATENCY_MS, count: API_CALLS });
-          await controls.fault({ path: '/', delayMs: LATENCY_MS, count: PROBES });
+          await delayNextRefresh();
           floors.get(rate)?.push(await floorRefresh(page));
           await controls.clearFaults();
         }

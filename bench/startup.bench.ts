@@ -58,18 +58,18 @@ async function startMarkupFloor(baseUrl: string): Promise<Server> {
   const paths = new Set<string>();
   for (const m of page.matchAll(/ (?:href|src)="(\/assets\/[^"]+)"/g)) if (m[1]) paths.add(m[1]);
   const files: Files = {};
-  for (const path of [...paths]) {
+  const take = async (path: string) => {
     const res = await fetch(baseUrl + path);
-    const type = res.headers.get('content-type') ?? 'application/octet-stream';
     const body = Buffer.from(await res.arrayBuffer());
-    files[path] = [body, type];
+    files[path] = [body, res.headers.get('content-type') ?? 'application/octet-stream'];
+    return body;
+  };
+  for (const path of paths) {
+    const body = await take(path);
     if (!path.endsWith('.css')) continue;
     // The fonts the style sheet names.
     for (const m of body.toString('utf8').matchAll(/url\((\/assets\/[^)]+\.woff2)\)/g)) {
-      const font = m[1];
-      if (!font || files[font]) continue;
-      const f = await fetch(baseUrl + font);
-      files[font] = [Buffer.from(await f.arrayBuffer()), 'font/woff2'];
+      if (m[1] && !files[m[1]]) await take(m[1]);
     }
   }
   return startFloorServer(page, files);

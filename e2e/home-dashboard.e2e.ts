@@ -3,16 +3,13 @@ import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { homeLoaded, openAppSignedIn } from './home-session';
+import { homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
 
 const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
-
-/** "1.250.000" for 1250000, as the app writes the balance. */
-const id = (n: number) => new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(n);
 
 const API_SEQUENCE = [
   '/API_Sync/history_top',

@@ -23,6 +23,10 @@ export async function openAppSignedIn(
   return app;
 }
 
+/** "1.250.000" for 1250000, as the app writes the balance. */
+export const idNumber = (n: number) =>
+  new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(n);
+
 /**
  * Waits until the home tab shows the mechanic's balance, the last step of its load.
  * What arrives before it (the bonus table) moves everything below down, so a tap on
@@ -35,11 +39,8 @@ export async function homeLoaded(
 ): Promise<void> {
   const state = await controls.mechanic(number);
   if (!state) throw new Error(`no mechanic ${number}`);
-  const balance = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(
-    state.balance,
-  );
   await page
     .getByRole('region', { name: 'Koin Mavoka' })
-    .getByText(balance, { exact: true })
+    .getByText(idNumber(state.balance), { exact: true })
     .waitFor();
 }

@@ -88,63 +88,61 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
     navigation.push({ name, params: { url } });
 
+  // Header band with the logo; the menu card sits across its lower edge.
   const header = (
-    <>
-      {/* Header band with the logo; the menu card sits across its lower edge. */}
-      <div
+    <div
+      style={{
+        background: `linear-gradient(${colors.brandSolid} 0, ${colors.brandSolid} calc(100% - 56px), transparent calc(100% - 56px))`,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div className="centre" style={{ padding: '14px 0 12px' }}>
+        <img src={logo} alt="Mavoka" style={{ height: 44, width: 'auto' }} />
+      </div>
+      <section
+        aria-label="Koin Mavoka"
         style={{
-          background: `linear-gradient(${colors.brandSolid} 0, ${colors.brandSolid} calc(100% - 56px), transparent calc(100% - 56px))`,
-          paddingTop: 'env(safe-area-inset-top)',
+          margin: '0 16px',
+          borderRadius: 15,
+          background: colors.white,
+          boxShadow: '0 6px 16px rgba(0,0,0,0.18)',
+          overflow: 'hidden',
         }}
       >
-        <div className="centre" style={{ padding: '14px 0 12px' }}>
-          <img src={logo} alt="Mavoka" style={{ height: 44, width: 'auto' }} />
-        </div>
-        <section
-          aria-label="Koin Mavoka"
+        <div
           style={{
-            margin: '0 16px',
-            borderRadius: 15,
-            background: colors.white,
-            boxShadow: '0 6px 16px rgba(0,0,0,0.18)',
-            overflow: 'hidden',
+            background: colors.brand,
+            margin: 8,
+            borderRadius: 10,
+            padding: '12px 14px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
           }}
         >
-          <div
-            style={{
-              background: colors.brand,
-              margin: 8,
-              borderRadius: 10,
-              padding: '12px 14px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-            }}
-          >
-            <span style={{ ...AppTheme.OpenSans600(16, colors.white), flex: 1 }}>Koin Mavoka</span>
-            <img src={whiteCoin} alt="" width={24} height={24} />
-            <span style={AppTheme.OpenSans600(20, colors.white)}>{formatNumber(snap.saldo)}</span>
-          </div>
-          <nav aria-label="Menu" style={{ display: 'flex', padding: '0 4px 4px' }}>
-            <MenuButton
-              icon={iconRedeem}
-              label="Penarikan"
-              onPress={() => navigation.push({ name: 'redeem' })}
-            />
-            <MenuButton
-              icon={iconHistory}
-              label="Riwayat"
-              onPress={() => navigation.push({ name: 'riwayat', params: { days: 7 } })}
-            />
-            <MenuButton
-              icon={iconFaq}
-              label="Tanya Jawab"
-              onPress={() => navigation.push({ name: 'faq' })}
-            />
-          </nav>
-        </section>
-      </div>
-    </>
+          <span style={{ ...AppTheme.OpenSans600(16, colors.white), flex: 1 }}>Koin Mavoka</span>
+          <img src={whiteCoin} alt="" width={24} height={24} />
+          <span style={AppTheme.OpenSans600(20, colors.white)}>{formatNumber(snap.saldo)}</span>
+        </div>
+        <nav aria-label="Menu" style={{ display: 'flex', padding: '0 4px 4px' }}>
+          <MenuButton
+            icon={iconRedeem}
+            label="Penarikan"
+            onPress={() => navigation.push({ name: 'redeem' })}
+          />
+          <MenuButton
+            icon={iconHistory}
+            label="Riwayat"
+            onPress={() => navigation.push({ name: 'riwayat', params: { days: 7 } })}
+          />
+          <MenuButton
+            icon={iconFaq}
+            label="Tanya Jawab"
+            onPress={() => navigation.push({ name: 'faq' })}
+          />
+        </nav>
+      </section>
+    </div>
   );
   // Drawn into the page's markup: the header alone, the part of the same height on every
   // screen; the rest comes below it once the app runs.
