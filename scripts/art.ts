@@ -1,0 +1,90 @@
+// The artwork jobs and their rendering: each hand-drawn SVG source in assets/src (and
+// public/favicon.svg) becomes the raster file the screens, the web manifest or the Android
+// shell load. Sizes are 3x the size on screen (2x for the prompt dialog backgrounds) so they
+// stay sharp on dense phone screens. sharp (libvips with librsvg) draws the SVGs.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+export interface ArtJob {
+  /** SVG source, relative to the project root. */
+  src: string;
+  /** Output file, relative to the project root; .png is transparent, .jpg/.JPG is JPEG. */
+  out: string;
+  width: number;
+  height: number;
+}
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const src = (name: string) => `assets/src/${name}.svg`;
+const img = (file: string) => `assets/images/${file}`;
+
+export const webJobs: ArtJob[] = [
+  { src: src('logo_mavoka_pelanu'), out: img('logo_mavoka_pelanu.png'), width: 900, height: 255 },
+  { src: src('white-coin'), out: img('white-coin.png'), width: 96, height: 96 },
+  { src: src('black-coin'), out: img('black-coin.png'), width: 96, height: 96 },
+  { src: src('icon-redeem'), out: img('icon-redeem.png'), width: 144, height: 144 },
+  { src: src('icon_history'), out: img('icon_history.png'), width: 144, height: 144 },
+  { src: src('icon-faq'), out: img('icon-faq.png'), width: 144, height: 144 },
+  { src: src('icon-gopay-white'), out: img('icon-gopay-white.png'), width: 96, height: 96 },
+  {
+    src: src('icon-ultra-voucher-white'),
+    out: img('icon-ultra-voucher-white.png'),
+    width: 96,
+    height: 96,
+  },
+  { src: src('icon_success'), out: img('icon_success.png'), width: 480, height: 480 },
+  { src: src('prize'), out: img('prize.png'), width: 1176, height: 390 },
+  { src: src('add_pic'), out: img('add_pic.png'), width: 120, height: 120 },
+  { src: src('bg_popup_notext'), out: img('bg_popup_notext.png'), width: 400, height: 800 },
+  {
+    src: src('bg_popup_notext_kategori'),
+    out: img('bg_popup_notext_kategori.png'),
+    width: 400,
+    height: 800,
+  },
+  { src: src('bg_popup2'), out: img('bg_popup2.jpg'), width: 1176, height: 900 },
+  { src: src('bg_popup3'), out: img('bg_popup3.jpg'), width: 1176, height: 900 },
+  { src: src('ktp2'), out: img('ktp2.JPG'), width: 960, height: 606 },
+  { src: 'public/favicon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
+  { src: 'public/favicon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
+  { src: src('icon-maskable'), out: 'public/icons/icon-maskable-512.png', width: 512, height: 512 },
+];
+
+export const jobs: ArtJob[] = [...webJobs];
+
+export const JPEG_QUALITY = 80;
+
+export const isJpeg = (file: string) => /\.jpe?g$/i.test(file);
+
+/** The SVG's own width in user units, from its width attribute or its viewBox. */
+function intrinsicWidth(svg: string): number {
+  const tag = /<svg[^>]*>/.exec(svg)?.[0] ?? '';
+  const width = Number(/\swidth="([\d.]+)"/.exec(tag)?.[1]);
+  if (width > 0) return width;
+  const box = /\sviewBox="[\d.-]+[\s,]+[\d.-]+[\s,]+([\d.]+)/.exec(tag)?.[1];
+  return Number(box) || 0;
+}
+
+/** Renders one job to the bytes of its output file. */
+export async function render(job: ArtJob): Promise<Buffer> {
+  const svg = readFileSync(join(root, job.src), 'utf8');
+  if (!/<svg[\s>]/.test(svg)) throw new Error(`${job.src} is not an SVG file`);
+  const own = intrinsicWidth(svg);
+  if (!own) throw new Error(`${job.src} has neither a width nor a viewBox`);
+  // Drawn at the density that gives the wanted size, so nothing is scaled up from a small
+  // bitmap; the resize only evens out rounding.
+  const image = sharp(Buffer.from(svg), { density: (72 * job.width) / own }).resize(
+    job.width,
+    job.height,
+    { fit: 'fill' },
+  );
+  return isJpeg(job.out)
+    ? image
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+        .toBuffer()
+    : image.png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
+}
