@@ -13,7 +13,18 @@ const secretNames =
   '/^(token|tokenId|tokenID|token_id|idToken|pin|newPin|oldPin|otp|code|kode|salt|apiKeySalt|key|Key|body|nomor|number|mekanikNo|phone)$/i';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'bench/results', 'data', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'bench/results',
+      'data',
+      'coverage',
+      'android',
+      'tools',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

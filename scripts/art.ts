@@ -14,6 +14,11 @@ export interface ArtJob {
   out: string;
   width: number;
   height: number;
+  /**
+   * A square source drawn at the shorter side and widened to the full size with this colour
+   * (the start screens, whose shapes differ from density to density).
+   */
+  fill?: string;
 }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,7 +58,59 @@ export const webJobs: ArtJob[] = [
   { src: src('icon-maskable'), out: 'public/icons/icon-maskable-512.png', width: 512, height: 512 },
 ];
 
-export const jobs: ArtJob[] = [...webJobs];
+const res = (dir: string, file: string) => `android/app/src/main/res/${dir}/${file}`;
+
+/** Android's densities with the launcher icon's size (48 dp) and the start screen's. */
+const densities = [
+  { name: 'mdpi', icon: 48, splash: [320, 480] },
+  { name: 'hdpi', icon: 72, splash: [480, 800] },
+  { name: 'xhdpi', icon: 96, splash: [720, 1280] },
+  { name: 'xxhdpi', icon: 144, splash: [960, 1600] },
+  { name: 'xxxhdpi', icon: 192, splash: [1280, 1920] },
+] as const;
+
+export const BRAND_BLUE = '#1C3F94';
+
+/** The Android shell's launcher icons and start screens, from the same emblem as the web icons. */
+export const androidJobs: ArtJob[] = [
+  ...densities.flatMap(({ name, icon, splash: [w, h] }) => [
+    {
+      src: 'public/favicon.svg',
+      out: res(`mipmap-${name}`, 'ic_launcher.png'),
+      width: icon,
+      height: icon,
+    },
+    {
+      src: src('android-round'),
+      out: res(`mipmap-${name}`, 'ic_launcher_round.png'),
+      width: icon,
+      height: icon,
+    },
+    // The adaptive icon's layer is 108 dp for the 48 dp icon.
+    {
+      src: src('android-foreground'),
+      out: res(`mipmap-${name}`, 'ic_launcher_foreground.png'),
+      width: (icon * 108) / 48,
+      height: (icon * 108) / 48,
+    },
+    {
+      src: src('splash'),
+      out: res(`drawable-port-${name}`, 'splash.png'),
+      width: w,
+      height: h,
+      fill: BRAND_BLUE,
+    },
+  ]),
+  {
+    src: src('splash'),
+    out: res('drawable', 'splash.png'),
+    width: 320,
+    height: 480,
+    fill: BRAND_BLUE,
+  },
+];
+
+export const jobs: ArtJob[] = [...webJobs, ...androidJobs];
 
 export const JPEG_QUALITY = 80;
 
@@ -74,17 +131,28 @@ export async function render(job: ArtJob): Promise<Buffer> {
   if (!/<svg[\s>]/.test(svg)) throw new Error(`${job.src} is not an SVG file`);
   const own = intrinsicWidth(svg);
   if (!own) throw new Error(`${job.src} has neither a width nor a viewBox`);
+  const side = job.fill ? Math.min(job.width, job.height) : job.width;
   // Drawn at the density that gives the wanted size, so nothing is scaled up from a small
   // bitmap; the resize only evens out rounding.
-  const image = sharp(Buffer.from(svg), { density: (72 * job.width) / own }).resize(
-    job.width,
-    job.height,
-    { fit: 'fill' },
-  );
+  let image = sharp(Buffer.from(svg), { density: (72 * side) / own });
+  if (job.fill) {
+    const square = await image.resize(side, side, { fit: 'fill' }).png().toBuffer();
+    const x = Math.floor((job.width - side) / 2);
+    const y = Math.floor((job.height - side) / 2);
+    image = sharp(square).extend({
+      left: x,
+      right: job.width - side - x,
+      top: y,
+      bottom: job.height - side - y,
+      background: job.fill,
+    });
+  } else {
+    image = image.resize(job.width, job.height, { fit: 'fill' });
+  }
   return isJpeg(job.out)
     ? image
         .flatten({ background: '#ffffff' })
         .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
         .toBuffer()
-    : image.png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
+    : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }

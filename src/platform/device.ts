@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 
 export const isNativePlatform = (): boolean => Capacitor.isNativePlatform();
 
@@ -17,11 +16,14 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** Hides the status and navigation bars where the platform lets an app do so. */
+/**
+ * Hides the status bar and the navigation bar together (the core's system bars, not only the
+ * status bar) where the platform lets an app do so; a swipe from the edge shows them again.
+ */
 export async function hideSystemBars(): Promise<void> {
   if (!isNativePlatform()) return;
   try {
-    await StatusBar.hide();
+    await SystemBars.hide();
   } catch {
     // Not supported on this device.
   }

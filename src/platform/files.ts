@@ -1,8 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
- * The app's private documents folder (natively the app's documents directory,
- * in a browser the plugin's own storage). Names are plain file names: no
+ * The app's private documents folder (natively the app's own data folder, which no other
+ * app can read: the ID card pictures must not land in the phone's shared Documents; in a
+ * browser the plugin's own storage). Names are plain file names: no
  * folders, so a name can never point outside the folder.
  */
 export interface DocumentFiles {
@@ -11,6 +12,8 @@ export interface DocumentFiles {
   /** Writes (or overwrites) the file `name` with `data`. */
   write(name: string, data: Blob): Promise<void>;
 }
+
+const PRIVATE_FOLDER = Directory.Data;
 
 const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,100}$/;
 
@@ -31,12 +34,12 @@ async function toBase64(data: Blob): Promise<string> {
 
 export const documentFiles: DocumentFiles = {
   async folderUri() {
-    return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+    return (await Filesystem.getUri({ directory: PRIVATE_FOLDER, path: '' })).uri;
   },
   async write(name, data) {
     if (!isPlainFileName(name)) throw new Error('not a plain file name');
     await Filesystem.writeFile({
-      directory: Directory.Documents,
+      directory: PRIVATE_FOLDER,
       path: name,
       data: await toBase64(data),
     });
