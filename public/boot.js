@@ -1,11 +1,15 @@
 // Runs before the app's scripts: a signed-in mechanic sees the first frame of the
 // shell at once (the build writes it into the page); the app draws over it when it
-// starts. Signed out, or without a readable store, the page stays as it is.
+// starts. Signed out, or without a readable store, the page stays as it is. Signed in
+// is the session store's mark (the Android shell keeps the session itself out of the
+// page's storage) or, in a browser, the stored token.
 (function () {
   const markup = document.getElementById('shell-markup');
   const root = document.getElementById('root');
   try {
-    if (!markup || !root || !localStorage.getItem('CapacitorStorage.token')) return;
+    const signedIn =
+      localStorage.getItem('signedIn') === '1' || !!localStorage.getItem('CapacitorStorage.token');
+    if (!markup || !root || !signedIn) return;
   } catch {
     // No storage here: the app chooses its first screen itself.
     return;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { SIGNED_IN_MARK_KEY } from '../platform/signedInMark';
 import {
   LOGIN_CREDENTIAL_KEYS,
   Preferences,
@@ -83,5 +84,64 @@ describe('session store', () => {
     rec.failAfterWrites(1);
     await expect(new Preferences().clear()).rejects.toThrow();
     expect(rec.data.get('token')).toBe('');
+  });
+});
+
+describe("the signed-in mark for the page's start-up script", () => {
+  let rec: ReturnType<typeof recordingStore>;
+  const mark = () => localStorage.getItem(SIGNED_IN_MARK_KEY);
+  beforeEach(() => {
+    rec = recordingStore();
+    useKeyValueStoreForTests(rec.store);
+  });
+
+  it('is set once the token is stored, cleared by a sign-out, and never holds session values', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow: KeyValueStore = {
+      get: rec.store.get,
+      async set(k, v) {
+        if (k === 'token' && v !== '') await held;
+        await rec.store.set(k, v);
+      },
+    };
+    useKeyValueStoreForTests(slow);
+    const signIn = new Preferences().SetLoginCredential(...values('a'));
+    await Promise.resolve();
+    expect(mark(), 'not before the token is stored').toBeNull();
+    release();
+    await signIn;
+    expect(mark()).toBe('1');
+    const everything = Object.entries(localStorage).flat().join(' ');
+    expect(everything).not.toContain('a-');
+    await new Preferences().clear();
+    expect(mark()).toBeNull();
+  });
+
+  it('goes before a second sign-in empties the first token, and comes back after', async () => {
+    await new Preferences().SetLoginCredential(...values('old'));
+    const seen: (string | null)[] = [];
+    const watching: KeyValueStore = {
+      get: rec.store.get,
+      async set(k, v) {
+        if (k === 'token') seen.push(mark());
+        await rec.store.set(k, v);
+      },
+    };
+    useKeyValueStoreForTests(watching);
+    await new Preferences().SetLoginCredential(...values('new'));
+    // Emptying the old token, then writing the new one: signed out both times.
+    expect(seen).toEqual([null, null]);
+    expect(mark()).toBe('1');
+  });
+
+  it.each([
+    ['a session stored before the mark existed', 'abc', '1'],
+    ['a signed-out store under a stale mark', '', null],
+  ])('follows the stored token on the first read: %s', async (_case, token, expected) => {
+    if (expected === null) localStorage.setItem(SIGNED_IN_MARK_KEY, '1');
+    useKeyValueStoreForTests(recordingStore({ token }).store);
+    expect(await new Preferences().getToken()).toBe(token);
+    expect(mark()).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { signedInMark } from '../platform/signedInMark';
 
 import {
   LOGIN_CREDENTIAL_KEYS,
@@ -36,7 +37,10 @@ async function read(key: string): Promise<string> {
   const seen = written.get(key);
   if (seen !== undefined) return seen;
   const value = (await store.get(key)) ?? '';
-  return written.get(key) ?? value;
+  const now = written.get(key);
+  // The mark follows the stored token, also for a session older than the mark.
+  if (key === 'token' && now === undefined) signedInMark.set(value !== '');
+  return now ?? value;
 }
 
 /**
@@ -76,10 +80,15 @@ export class Preferences implements CredentialSink {
     // The token the store holds once the writes queued before this one are done.
     const previous = written.get('token');
     for (const [k, v] of next) written.set(k, v);
+    const signedIn = next.get('token') !== '';
     const run = async () => {
       const stored = previous ?? (await store.get('token')) ?? '';
+      // The mark goes before the token is emptied and comes back only once the new one is
+      // stored: it never claims a session the store does not hold.
+      if (stored !== '' || !signedIn) signedInMark.set(false);
       if (stored !== '') await store.set('token', '');
       for (const key of WRITE_ORDER) await store.set(key, next.get(key) ?? '');
+      if (signedIn) signedInMark.set(true);
     };
     const done = queue.then(run, run);
     queue = done.catch(() => undefined);
