@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
+import { SIGNED_IN_MARK_KEY } from '../src/platform/signedInMark';
 
 export interface AppSession {
   baseUrl: string;
@@ -30,7 +31,11 @@ let browser: Browser | undefined;
 const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
-const ALLOWED_KEYS = new Set([...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k));
+const ALLOWED_KEYS = new Set([
+  ...[...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k),
+  // The session store's signed-in mark for the page's start-up script: "1", nothing else.
+  SIGNED_IN_MARK_KEY,
+]);
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;
@@ -134,7 +139,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
             const v = stored[`${STORE_PREFIX}${k}`];
             if (v) secrets.add(v);
           }
-          stray = Object.keys(stored).filter((k) => !ALLOWED_KEYS.has(k));
+          stray = Object.keys(stored).filter(
+            (k) => !ALLOWED_KEYS.has(k) || (k === SIGNED_IN_MARK_KEY && stored[k] !== '1'),
+          );
         }
       } finally {
         await context.close();
