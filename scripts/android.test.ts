@@ -190,3 +190,33 @@ describe('the web app inside the shell', () => {
     },
   );
 });
+
+describe("the shell's own plugin for the in-app web page", () => {
+  const dir = 'android/app/src/main/java/id/mavoka/koinmekanik';
+  const plugin = read(`${dir}/WebPagePolicyPlugin.java`);
+  const twin = read('src/platform/webPagePolicy.ts');
+
+  it('is registered before the bridge is made, under the name its web twin asks for', () => {
+    const activity = read(`${dir}/MainActivity.java`);
+    const registered = activity.indexOf('registerPlugin(WebPagePolicyPlugin.class)');
+    expect(registered).toBeGreaterThan(0);
+    expect(registered).toBeLessThan(activity.indexOf('super.onCreate('));
+    const name = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(plugin)?.[1];
+    expect(twin).toContain(`registerPlugin<NativeWebPagePolicy>('${name ?? '?'}')`);
+  });
+
+  it('refuses blocked navigations of every frame, and gives framed pages "Toaster"', () => {
+    // Each method the twin calls exists natively, and the event it listens to is sent.
+    expect(plugin).toMatch(/@PluginMethod\s+public void setBlockedPrefix\(PluginCall call\)/);
+    expect(plugin).toContain('call.getString("prefix", "")');
+    expect(twin).toContain("addListener('toaster'");
+    expect(plugin).toContain('notifyListeners("toaster", data)');
+    expect(plugin).toContain('data.put("message"');
+    expect(plugin).toContain('addJavascriptInterface(new Toaster(), "Toaster")');
+    expect(plugin).toMatch(/@JavascriptInterface\s+public void postMessage\(String message\)/);
+    // The prefix is checked before anything else decides, for the main frame and subframes.
+    const override = plugin.slice(plugin.indexOf('shouldOverrideUrlLoading'));
+    expect(override.indexOf('isBlocked(')).toBeLessThan(override.indexOf('isForMainFrame()'));
+    expect(plugin).toContain('address.startsWith(prefix)');
+  });
+});

@@ -6,8 +6,24 @@ import { FRAME_SANDBOX, WebPage } from './WebPage';
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../ui/snackbar', () => ({ showSnackBar: toast }));
 
+// The web view's own rules, as the Android shell gives them.
+const policy = vi.hoisted(() => ({
+  setBlockedPrefix: vi.fn(async (_prefix: string) => undefined),
+  toasters: new Set<(text: string) => void>(),
+}));
+vi.mock('../platform/webPagePolicy', () => ({
+  webPagePolicy: {
+    setBlockedPrefix: policy.setBlockedPrefix,
+    onToaster(listener: (text: string) => void) {
+      policy.toasters.add(listener);
+      return () => policy.toasters.delete(listener);
+    },
+  },
+}));
+
 beforeEach(() => {
   toast.mockClear();
+  policy.setBlockedPrefix.mockClear();
   // The test environment must not try to load the framed pages.
   const w = window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } };
   if (w.happyDOM) w.happyDOM.settings.disableIframePageLoading = true;
@@ -41,6 +57,16 @@ describe('in-app web page', () => {
     await post({ Toaster: 'Palsu' }, framed, 'https://maker.example');
     await post('Palsu', framed);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('hands the blocked prefix to the web view and shows what its "Toaster" channel brings while open', async () => {
+    const { unmount } = render(<WebPage title="" address="https://maker.example/a" />);
+    expect(policy.setBlockedPrefix).toHaveBeenCalledWith(settings.blockedUrlPrefix);
+    expect(policy.toasters.size).toBe(1);
+    act(() => policy.toasters.forEach((l) => l('Kode promo disalin')));
+    expect(toast).toHaveBeenCalledWith('Kode promo disalin');
+    unmount();
+    expect(policy.toasters.size).toBe(0);
   });
 
   it('does not open a blocked or malformed address, and offers the browser for plain http', () => {

@@ -2,6 +2,7 @@ import { mdiOpenInNew, mdiWeb } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { settings } from '../config';
 import { externalBrowser } from '../platform/browser';
+import { webPagePolicy } from '../platform/webPagePolicy';
 import { AppBar } from '../ui/AppBar';
 import { Icon } from '../ui/Icon';
 import { useScreen } from '../ui/navigation';
@@ -37,6 +38,14 @@ export function WebPage({ title, address }: { title: string; address: string }) 
   useEffect(() => {
     console.info(`web page: ${plan.kind === 'frame' ? 'opening' : `not opening (${plan.kind})`}`);
     if (plan.kind !== 'frame') return;
+    // In the Android shell the web view refuses the blocked prefix on every navigation of the
+    // framed page too, and gives it the real "Toaster" channel.
+    webPagePolicy.setBlockedPrefix(settings.blockedUrlPrefix).catch(() => {
+      console.info('web page: the web view keeps no navigation rule');
+    });
+    const stopToaster = webPagePolicy.onToaster((text) => {
+      if (isTopRef.current) showSnackBar(text);
+    });
     // "Toaster": a text from the framed page, shown as a snack bar.
     const onMessage = (e: MessageEvent) => {
       const frame = frameRef.current;
@@ -52,6 +61,7 @@ export function WebPage({ title, address }: { title: string; address: string }) 
     window.addEventListener('message', onMessage);
     document.addEventListener('securitypolicyviolation', onViolation);
     return () => {
+      stopToaster();
       window.removeEventListener('message', onMessage);
       document.removeEventListener('securitypolicyviolation', onViolation);
     };
