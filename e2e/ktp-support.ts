@@ -139,7 +139,7 @@ export function near(a: readonly number[], b: readonly number[], tolerance = 40)
 }
 
 /**
- * A picture in the app's documents folder (the plugin's browser storage): its
+ * A picture in the app's private data folder (the plugin's browser storage): its
  * pixel size and whether it holds PNG data; null when there is no such file.
  */
 export function documentPicture(
@@ -164,7 +164,7 @@ export function documentPicture(
     for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
     const bmp = await createImageBitmap(new Blob([bytes]));
     return { width: bmp.width, height: bmp.height, png: bin.startsWith('\x89PNG') };
-  }, `/DOCUMENTS/${name}`);
+  }, `/DATA/${name}`);
 }
 
 /**
