@@ -29,9 +29,13 @@ export function MainMenu() {
 
   useEffect(() => {
     void state.refreshData();
-    void hideSystemBars();
     return () => state.dispose();
   }, [state]);
+
+  // Each time the home is the screen in view again: a screen above it may have shown the bars.
+  useEffect(() => {
+    if (isTop) void hideSystemBars();
+  }, [isTop]);
 
   useRetry(() => state.retry(), isTop);
 

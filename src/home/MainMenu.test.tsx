@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenContext } from '../ui/navigation/ScreenContext';
+import { MainMenu } from './MainMenu';
+import { INITIAL_HOME } from './state';
+
+const hideSystemBars = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../platform/device', async (original) => ({
+  ...(await original<typeof import('../platform/device')>()),
+  hideSystemBars,
+}));
+// The home's loading is not what this test is about.
+vi.mock('./state', async (original) => ({
+  ...(await original<typeof import('./state')>()),
+  HomeState: class {
+    subscribe = () => () => undefined;
+    getSnapshot = () => INITIAL_HOME;
+    refreshData = async () => undefined;
+    retry = () => undefined;
+    dispose = () => undefined;
+  },
+}));
+
+beforeEach(() => hideSystemBars.mockClear());
+
+describe('the home tab and the system bars', () => {
+  it('hides them when it is shown, and again each time it is back in view', () => {
+    const home = (isTop: boolean) => (
+      <ScreenContext.Provider value={{ key: 1, isTop }}>
+        <MainMenu />
+      </ScreenContext.Provider>
+    );
+    const { rerender } = render(home(true));
+    expect(hideSystemBars).toHaveBeenCalledTimes(1);
+    rerender(home(false));
+    expect(hideSystemBars).toHaveBeenCalledTimes(1);
+    rerender(home(true));
+    expect(hideSystemBars).toHaveBeenCalledTimes(2);
+  });
+});
