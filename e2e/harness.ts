@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 
 export interface AppSession {
   baseUrl: string;
@@ -20,7 +21,7 @@ export interface AppSession {
   /**
    * Checks that no secret (the session's token and token id, and every `secret`)
    * reached the console or an address, and that the store holds only the session
-   * keys and `themeMode`; then closes the page.
+   * keys, `themeMode` and the pending withdrawals; then closes the page.
    */
   close(): Promise<void>;
 }
@@ -30,7 +31,9 @@ let browser: Browser | undefined;
 const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
-const ALLOWED_KEYS = new Set([...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k));
+const ALLOWED_KEYS = new Set(
+  [...LOGIN_CREDENTIAL_KEYS, 'themeMode', PENDING_WITHDRAWAL_KEY].map((k) => STORE_PREFIX + k),
+);
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;
