@@ -16,6 +16,7 @@ import {
   signInWithNumber,
   WITH_PIN,
 } from './auth-support';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 import { openApp, type AppSession } from './harness';
 import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
@@ -32,7 +33,8 @@ type FaultName =
   | 'Valid "true"'
   | 'dropped'
   | 'time-out'
-  | 'offline';
+  | 'offline'
+  | 'dropped after the effect';
 
 const FAULTS: readonly FaultName[] = [
   'status 500',
@@ -72,6 +74,10 @@ async function arm(app: AppSession, fault: FaultName, path: string): Promise<voi
       return void (await c.fault({ path, delayMs: 4600 }));
     case 'offline':
       return app.context.setOffline(true);
+    case 'dropped after the effect':
+      // The request is carried out, then its connection closed unanswered (the browser's
+      // repeats of it too).
+      return void (await c.fault({ path, drop: true, afterHandling: true, count: 3 }));
   }
 }
 
@@ -101,11 +107,16 @@ interface Row {
   transient?: boolean;
   /** Faults the screen needs all the time (armed again after each cell's are cleared). */
   standing?(): Promise<void>;
+  /** Faults tried on this screen only, after the common ones. */
+  extraFaults?: readonly FaultName[];
+  /** Cells after which a withdrawal is left pending on the device (none by default). */
+  leavesPending?(fault: FaultName): boolean;
 }
 
 const ANSWER_FAULTS: readonly FaultName[] = ['status 500', 'empty body', '{}', 'Valid "true"'];
 const isAnswer = (f: FaultName) => ANSWER_FAULTS.includes(f) || f === 'not JSON';
-const noAnswer = (f: FaultName) => f === 'dropped' || f === 'time-out' || f === 'offline';
+const noAnswer = (f: FaultName) =>
+  f === 'dropped' || f === 'time-out' || f === 'offline' || f === 'dropped after the effect';
 
 // ---- opening the screens ---------------------------------------------------------------
 
@@ -157,6 +168,20 @@ async function pull(page: Page): Promise<void> {
   await button.press('Enter');
 }
 
+const OUTCOME_UNKNOWN =
+  'Status penarikan belum diketahui. Tekan "Ya" lagi untuk memeriksanya, koin tidak akan terpotong dua kali.';
+/** A withdrawal went out and nothing came back that says what became of it. */
+const outcomeUnknown = (f: FaultName) =>
+  f === 'dropped' ||
+  f === 'time-out' ||
+  f === 'dropped after the effect' ||
+  f === 'empty body' ||
+  f === 'not JSON';
+let balanceBefore = 0;
+/** The first request of the cell running now. */
+let cellStart = 0;
+const balanceNow = async () => (await controls().mechanic(WITH_PIN))?.balance ?? 0;
+
 const withdrawalCard = (page: Page) =>
   page.getByRole('button', { name: /20\.000 Koin Mavoka Biaya admin 1000$/ });
 const confirmSheet = (page: Page) => page.getByRole('dialog', { name: 'Konfirmasi Penarikan' });
@@ -193,6 +218,7 @@ const SCAN_TEXT: Record<FaultName, string> = {
   dropped: 'Silahkan cek kembali koneksi internet anda.',
   'time-out': 'Silahkan cek kembali koneksi internet anda.',
   offline: 'Silahkan cek kembali koneksi internet anda.',
+  'dropped after the effect': 'Silahkan cek kembali koneksi internet anda.',
 };
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
@@ -365,18 +391,40 @@ const ROWS: Row[] = [
     screen: 'redeem submission',
     path: '/API_Sync_v2/redeem',
     async open() {
+      await controls().setMechanic(WITH_PIN, { balance: 1_000_000 });
       const app = await inSignedInShell();
       await openRedeemSheet(app.page);
       return app;
     },
-    trigger: ({ page }) => confirmSheet(page).getByRole('button', { name: 'Ya' }).click(),
+    async trigger({ page }) {
+      balanceBefore = await balanceNow();
+      await confirmSheet(page).getByRole('button', { name: 'Ya' }).click();
+    },
+    // Sent, and no answer that says what became of it: the outcome is unknown, not refused.
     expected: (f) =>
-      noAnswer(f) ? { dialog: NO_CONNECTION } : { dialog: ['Redeem Gagal', 'Gagal'] },
-    // A withdrawal whose outcome is unknown stays marked until the screen loads again.
-    async after({ page }) {
+      f === 'offline'
+        ? { dialog: NO_CONNECTION }
+        : outcomeUnknown(f)
+          ? { dialog: [noAnswer(f) ? 'Tidak Ada Koneksi' : 'Redeem Gagal', OUTCOME_UNKNOWN] }
+          : { dialog: ['Redeem Gagal', 'Gagal'] },
+    extraFaults: ['dropped after the effect'],
+    leavesPending: outcomeUnknown,
+    async after({ page }, f) {
       await page.goBack();
       await expect.poll(() => confirmSheet(page).count()).toBe(0);
       await backToShell(page);
+      if (outcomeUnknown(f)) {
+        // Opening the screen again sends the pending withdrawal with its order id: it is
+        // carried out once, whether or not the lost request already had been.
+        await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+        await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+        const sent = await controls().requests({ path: '/API_Sync_v2/redeem', since: cellStart });
+        expect(new Set(sent.map((r) => (r.body as { uniqid?: unknown }).uniqid)).size).toBe(1);
+        await page.getByRole('button', { name: 'Selesai' }).click();
+        await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+        await expect.poll(balanceNow, { timeout: 6000 }).toBe(balanceBefore - 20000);
+      }
+      expect(await balanceNow()).toBe(balanceBefore - (outcomeUnknown(f) ? 20000 : 0));
       await openRedeemSheet(page);
     },
   },
@@ -470,6 +518,11 @@ const ROWS: Row[] = [
 
 // ---- running a cell ----------------------------------------------------------------------
 
+const PENDING = `CapacitorStorage.${PENDING_WITHDRAWAL_KEY}`;
+/** The store without the pending withdrawals, which each cell checks by itself. */
+const withoutPending = (store: Record<string, string>) =>
+  Object.fromEntries(Object.entries(store).filter(([k]) => k !== PENDING));
+
 const storeOf = (page: Page) =>
   page.evaluate(() => {
     const all: Record<string, string> = {};
@@ -506,6 +559,7 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
   const storeBefore = await storeOf(page);
   const errorsBefore = app.errors.length;
   const since = await lastSeq();
+  cellStart = since;
   await arm(app, fault, row.path);
   await row.trigger(app, fault);
   const outcome = row.expected(fault);
@@ -558,7 +612,11 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
   await controls().clearFaults();
   await row.standing?.();
 
-  expect(await storeOf(page), 'the store changed').toEqual(storeBefore);
+  const storeAfter = await storeOf(page);
+  expect(Boolean(storeAfter[PENDING]), 'a withdrawal left pending').toBe(
+    row.leavesPending?.(fault) ?? false,
+  );
+  expect(withoutPending(storeAfter), 'the store changed').toEqual(withoutPending(storeBefore));
   if (!('signOut' in outcome)) {
     expect(await page.getByRole('dialog', { name: SIGN_OUT }).count(), 'signed out').toBe(0);
   }
@@ -586,7 +644,8 @@ describe('fault matrix', () => {
       const failures: string[] = [];
       let app = await row.open();
       try {
-        for (const fault of FAULTS) {
+        const faults = [...FAULTS, ...(row.extraFaults ?? [])];
+        for (const fault of faults) {
           tally.ran += 1;
           const cell = `${row.screen} × ${fault}`;
           let ok = true;
@@ -606,7 +665,7 @@ describe('fault matrix', () => {
             failures.push(`${cell}: ${why}`);
             tally.failed.push(cell);
           }
-          const last = fault === FAULTS.at(-1);
+          const last = fault === faults.at(-1);
           if (!last && (!ok || row.reopenAfter?.includes(fault))) {
             await app.context.setOffline(false);
             await controls().clearFaults();
