@@ -24,6 +24,10 @@ import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 const NO_CONNECTION = ['Tidak Ada Koneksi', 'Silahkan cek kembali koneksi internet anda.'] as const;
 const SIGN_OUT = 'Keluar dari aplikasi';
+const STORAGE_FULL = [
+  'Penyimpanan HP penuh',
+  'Kosongkan sebagian penyimpanan HP kamu, lalu coba lagi.',
+] as const;
 
 type FaultName =
   | 'status 500'
@@ -34,7 +38,8 @@ type FaultName =
   | 'dropped'
   | 'time-out'
   | 'offline'
-  | 'dropped after the effect';
+  | 'dropped after the effect'
+  | 'storage full';
 
 const FAULTS: readonly FaultName[] = [
   'status 500',
@@ -78,6 +83,15 @@ async function arm(app: AppSession, fault: FaultName, path: string): Promise<voi
       // The request is carried out, then its connection closed unanswered (the browser's
       // repeats of it too).
       return void (await c.fault({ path, drop: true, afterHandling: true, count: 3 }));
+    case 'storage full':
+      // The page's storage refuses every write, as a full phone's does.
+      return app.page.evaluate(() => {
+        const w = window as unknown as { __setItem?: Storage['setItem'] };
+        w.__setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
   }
 }
 
@@ -219,6 +233,7 @@ const SCAN_TEXT: Record<FaultName, string> = {
   'time-out': 'Silahkan cek kembali koneksi internet anda.',
   offline: 'Silahkan cek kembali koneksi internet anda.',
   'dropped after the effect': 'Silahkan cek kembali koneksi internet anda.',
+  'storage full': 'Gagal',
 };
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
@@ -248,21 +263,32 @@ const ROWS: Row[] = [
     path: PATHS.checkPin,
     open: atPinScreen,
     trigger: (app) => app.page.getByRole('button', { name: 'Proses' }).click(),
+    // With the storage full the server accepts the PIN, but the phone cannot keep the session.
     expected: (f) =>
-      noAnswer(f)
-        ? { dialog: NO_CONNECTION }
-        : { dialog: ['Otp Salah', 'Silahkan cek kembali pin kamu.'] },
+      f === 'storage full'
+        ? { dialog: STORAGE_FULL }
+        : noAnswer(f)
+          ? { dialog: NO_CONNECTION }
+          : { dialog: ['Otp Salah', 'Silahkan cek kembali pin kamu.'] },
+    extraFaults: ['storage full'],
   },
   {
     screen: 'OTP',
     path: PATHS.checkCode,
     open: atOtpScreen,
-    // The fourth digit sends the code.
-    trigger: (app) => enterCode(app.page.getByRole('textbox', { name: 'Kode OTP' }), '0000'),
+    // The fourth digit sends the code; with the storage full, the one the server sent.
+    async trigger(app, f) {
+      const sent = f === 'storage full' ? (await controls().lastOtp(WITH_PIN))?.code : undefined;
+      if (sent) app.secret(sent);
+      await enterCode(app.page.getByRole('textbox', { name: 'Kode OTP' }), sent ?? '0000');
+    },
     expected: (f) =>
-      noAnswer(f)
-        ? { dialog: NO_CONNECTION }
-        : { dialog: ['Otp Salah', 'Silahkan cek kembali sms otp kamu.'] },
+      f === 'storage full'
+        ? { dialog: STORAGE_FULL }
+        : noAnswer(f)
+          ? { dialog: NO_CONNECTION }
+          : { dialog: ['Otp Salah', 'Silahkan cek kembali sms otp kamu.'] },
+    extraFaults: ['storage full'],
   },
   {
     screen: 'OTP resend',
@@ -609,6 +635,12 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
       .toBe(0);
   }
   if (fault === 'offline') await app.context.setOffline(false);
+  if (fault === 'storage full') {
+    await page.evaluate(() => {
+      const w = window as unknown as { __setItem?: Storage['setItem'] };
+      if (w.__setItem) Storage.prototype.setItem = w.__setItem;
+    });
+  }
   await controls().clearFaults();
   await row.standing?.();
 
