@@ -325,11 +325,25 @@ describe('a withdrawal is carried out at most once', () => {
     const [first] = await uniqids();
     expect(await pendingOnDevice(page)).toContain(first);
 
-    // Opening the screen sends it again; meanwhile it says so and offers nothing.
-    await controls.fault({ path: REDEEM, delayMs: 800 });
+    // Opening the screen sends it again; while there is no answer it offers nothing.
+    const offers = () => page.getByRole('button', { name: /Koin Mavoka Biaya admin/ }).count();
+    await controls.fault({ path: REDEEM, drop: true, count: 3 });
     await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+    await page
+      .getByText(
+        'Status penarikan sebelumnya belum diketahui. Tarik ke bawah untuk memeriksanya lagi.',
+      )
+      .waitFor();
+    expect(await offers()).toBe(0);
+    await controls.clearFaults();
+
+    // A pull sends it once more, and says it is being processed meanwhile.
+    await controls.fault({ path: REDEEM, delayMs: 800 });
+    const pull = page.getByRole('button', { name: 'Muat ulang' });
+    await pull.focus();
+    await pull.press('Enter');
     await page.getByText('Penarikan sebelumnya sedang diproses, mohon tunggu.').waitFor();
-    expect(await page.getByRole('button', { name: /Koin Mavoka Biaya admin/ }).count()).toBe(0);
+    expect(await offers()).toBe(0);
 
     const after = await controls.mechanic(BUDI);
     const made = after?.redemptions.filter(
@@ -337,7 +351,9 @@ describe('a withdrawal is carried out at most once', () => {
     );
     expect(made).toHaveLength(1);
     expect(await successSentence(page)).toContain(`Nomor Order ${made?.[0]?.transid} pada`);
-    expect(await uniqids()).toEqual([first, first]);
+    const ids = await uniqids();
+    expect(ids.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(ids)).toEqual(new Set([first]));
     expect(await balanceOf()).toBe(before.balance - 20000);
     expect(await pendingOnDevice(page)).toBe('');
 

@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { formatNumber } from '../format';
 import { forcedSignOut, Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
-import { showAlert, showNoConnection } from '../ui/dialogs';
+import { showAlert, showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { serialLoad } from '../ui/serialLoad';
@@ -92,6 +92,7 @@ export default function Redeem() {
             return;
           }
           if (settled?.kind === 'refused') showRefused(settled.text);
+          if (settled?.kind === 'unrecorded' && settled.storageFull) void showStorageFull();
           setPending(settled === undefined || settled.kind === 'refused' ? 'none' : 'unresolved');
           const prefs = new Preferences();
           const network = new UserNetwork(settings.serverBaseUrl);
