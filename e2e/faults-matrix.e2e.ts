@@ -16,6 +16,7 @@ import {
   signInWithNumber,
   WITH_PIN,
 } from './auth-support';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 import { openApp, type AppSession } from './harness';
 import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
@@ -23,6 +24,10 @@ import { openScanner, openSignedIn as openWithCamera } from './scan-support';
 
 const NO_CONNECTION = ['Tidak Ada Koneksi', 'Silahkan cek kembali koneksi internet anda.'] as const;
 const SIGN_OUT = 'Keluar dari aplikasi';
+const STORAGE_FULL = [
+  'Penyimpanan HP penuh',
+  'Kosongkan sebagian penyimpanan HP kamu, lalu coba lagi.',
+] as const;
 
 type FaultName =
   | 'status 500'
@@ -32,7 +37,9 @@ type FaultName =
   | 'Valid "true"'
   | 'dropped'
   | 'time-out'
-  | 'offline';
+  | 'offline'
+  | 'dropped after the effect'
+  | 'storage full';
 
 const FAULTS: readonly FaultName[] = [
   'status 500',
@@ -72,6 +79,19 @@ async function arm(app: AppSession, fault: FaultName, path: string): Promise<voi
       return void (await c.fault({ path, delayMs: 4600 }));
     case 'offline':
       return app.context.setOffline(true);
+    case 'dropped after the effect':
+      // The request is carried out, then its connection closed unanswered (the browser's
+      // repeats of it too).
+      return void (await c.fault({ path, drop: true, afterHandling: true, count: 3 }));
+    case 'storage full':
+      // The page's storage refuses every write, as a full phone's does.
+      return app.page.evaluate(() => {
+        const w = window as unknown as { __setItem?: Storage['setItem'] };
+        w.__setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
   }
 }
 
@@ -101,11 +121,16 @@ interface Row {
   transient?: boolean;
   /** Faults the screen needs all the time (armed again after each cell's are cleared). */
   standing?(): Promise<void>;
+  /** Faults tried on this screen only, after the common ones. */
+  extraFaults?: readonly FaultName[];
+  /** Cells after which a withdrawal is left pending on the device (none by default). */
+  leavesPending?(fault: FaultName): boolean;
 }
 
 const ANSWER_FAULTS: readonly FaultName[] = ['status 500', 'empty body', '{}', 'Valid "true"'];
 const isAnswer = (f: FaultName) => ANSWER_FAULTS.includes(f) || f === 'not JSON';
-const noAnswer = (f: FaultName) => f === 'dropped' || f === 'time-out' || f === 'offline';
+const noAnswer = (f: FaultName) =>
+  f === 'dropped' || f === 'time-out' || f === 'offline' || f === 'dropped after the effect';
 
 // ---- opening the screens ---------------------------------------------------------------
 
@@ -157,6 +182,20 @@ async function pull(page: Page): Promise<void> {
   await button.press('Enter');
 }
 
+const OUTCOME_UNKNOWN =
+  'Status penarikan belum diketahui. Tekan "Ya" lagi untuk memeriksanya, koin tidak akan terpotong dua kali.';
+/** A withdrawal went out and nothing came back that says what became of it. */
+const outcomeUnknown = (f: FaultName) =>
+  f === 'dropped' ||
+  f === 'time-out' ||
+  f === 'dropped after the effect' ||
+  f === 'empty body' ||
+  f === 'not JSON';
+let balanceBefore = 0;
+/** The first request of the cell running now. */
+let cellStart = 0;
+const balanceNow = async () => (await controls().mechanic(WITH_PIN))?.balance ?? 0;
+
 const withdrawalCard = (page: Page) =>
   page.getByRole('button', { name: /20\.000 Koin Mavoka Biaya admin 1000$/ });
 const confirmSheet = (page: Page) => page.getByRole('dialog', { name: 'Konfirmasi Penarikan' });
@@ -193,6 +232,8 @@ const SCAN_TEXT: Record<FaultName, string> = {
   dropped: 'Silahkan cek kembali koneksi internet anda.',
   'time-out': 'Silahkan cek kembali koneksi internet anda.',
   offline: 'Silahkan cek kembali koneksi internet anda.',
+  'dropped after the effect': 'Silahkan cek kembali koneksi internet anda.',
+  'storage full': 'Gagal',
 };
 
 const HOME_NOTICE = 'Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.';
@@ -222,21 +263,32 @@ const ROWS: Row[] = [
     path: PATHS.checkPin,
     open: atPinScreen,
     trigger: (app) => app.page.getByRole('button', { name: 'Proses' }).click(),
+    // With the storage full the server accepts the PIN, but the phone cannot keep the session.
     expected: (f) =>
-      noAnswer(f)
-        ? { dialog: NO_CONNECTION }
-        : { dialog: ['Otp Salah', 'Silahkan cek kembali pin kamu.'] },
+      f === 'storage full'
+        ? { dialog: STORAGE_FULL }
+        : noAnswer(f)
+          ? { dialog: NO_CONNECTION }
+          : { dialog: ['Otp Salah', 'Silahkan cek kembali pin kamu.'] },
+    extraFaults: ['storage full'],
   },
   {
     screen: 'OTP',
     path: PATHS.checkCode,
     open: atOtpScreen,
-    // The fourth digit sends the code.
-    trigger: (app) => enterCode(app.page.getByRole('textbox', { name: 'Kode OTP' }), '0000'),
+    // The fourth digit sends the code; with the storage full, the one the server sent.
+    async trigger(app, f) {
+      const sent = f === 'storage full' ? (await controls().lastOtp(WITH_PIN))?.code : undefined;
+      if (sent) app.secret(sent);
+      await enterCode(app.page.getByRole('textbox', { name: 'Kode OTP' }), sent ?? '0000');
+    },
     expected: (f) =>
-      noAnswer(f)
-        ? { dialog: NO_CONNECTION }
-        : { dialog: ['Otp Salah', 'Silahkan cek kembali sms otp kamu.'] },
+      f === 'storage full'
+        ? { dialog: STORAGE_FULL }
+        : noAnswer(f)
+          ? { dialog: NO_CONNECTION }
+          : { dialog: ['Otp Salah', 'Silahkan cek kembali sms otp kamu.'] },
+    extraFaults: ['storage full'],
   },
   {
     screen: 'OTP resend',
@@ -365,18 +417,40 @@ const ROWS: Row[] = [
     screen: 'redeem submission',
     path: '/API_Sync_v2/redeem',
     async open() {
+      await controls().setMechanic(WITH_PIN, { balance: 1_000_000 });
       const app = await inSignedInShell();
       await openRedeemSheet(app.page);
       return app;
     },
-    trigger: ({ page }) => confirmSheet(page).getByRole('button', { name: 'Ya' }).click(),
+    async trigger({ page }) {
+      balanceBefore = await balanceNow();
+      await confirmSheet(page).getByRole('button', { name: 'Ya' }).click();
+    },
+    // Sent, and no answer that says what became of it: the outcome is unknown, not refused.
     expected: (f) =>
-      noAnswer(f) ? { dialog: NO_CONNECTION } : { dialog: ['Redeem Gagal', 'Gagal'] },
-    // A withdrawal whose outcome is unknown stays marked until the screen loads again.
-    async after({ page }) {
+      f === 'offline'
+        ? { dialog: NO_CONNECTION }
+        : outcomeUnknown(f)
+          ? { dialog: [noAnswer(f) ? 'Tidak Ada Koneksi' : 'Redeem Gagal', OUTCOME_UNKNOWN] }
+          : { dialog: ['Redeem Gagal', 'Gagal'] },
+    extraFaults: ['dropped after the effect'],
+    leavesPending: outcomeUnknown,
+    async after({ page }, f) {
       await page.goBack();
       await expect.poll(() => confirmSheet(page).count()).toBe(0);
       await backToShell(page);
+      if (outcomeUnknown(f)) {
+        // Opening the screen again sends the pending withdrawal with its order id: it is
+        // carried out once, whether or not the lost request already had been.
+        await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+        await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+        const sent = await controls().requests({ path: '/API_Sync_v2/redeem', since: cellStart });
+        expect(new Set(sent.map((r) => (r.body as { uniqid?: unknown }).uniqid)).size).toBe(1);
+        await page.getByRole('button', { name: 'Selesai' }).click();
+        await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+        await expect.poll(balanceNow, { timeout: 6000 }).toBe(balanceBefore - 20000);
+      }
+      expect(await balanceNow()).toBe(balanceBefore - (outcomeUnknown(f) ? 20000 : 0));
       await openRedeemSheet(page);
     },
   },
@@ -470,6 +544,11 @@ const ROWS: Row[] = [
 
 // ---- running a cell ----------------------------------------------------------------------
 
+const PENDING = `CapacitorStorage.${PENDING_WITHDRAWAL_KEY}`;
+/** The store without the pending withdrawals, which each cell checks by itself. */
+const withoutPending = (store: Record<string, string>) =>
+  Object.fromEntries(Object.entries(store).filter(([k]) => k !== PENDING));
+
 const storeOf = (page: Page) =>
   page.evaluate(() => {
     const all: Record<string, string> = {};
@@ -506,6 +585,7 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
   const storeBefore = await storeOf(page);
   const errorsBefore = app.errors.length;
   const since = await lastSeq();
+  cellStart = since;
   await arm(app, fault, row.path);
   await row.trigger(app, fault);
   const outcome = row.expected(fault);
@@ -555,10 +635,20 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
       .toBe(0);
   }
   if (fault === 'offline') await app.context.setOffline(false);
+  if (fault === 'storage full') {
+    await page.evaluate(() => {
+      const w = window as unknown as { __setItem?: Storage['setItem'] };
+      if (w.__setItem) Storage.prototype.setItem = w.__setItem;
+    });
+  }
   await controls().clearFaults();
   await row.standing?.();
 
-  expect(await storeOf(page), 'the store changed').toEqual(storeBefore);
+  const storeAfter = await storeOf(page);
+  expect(Boolean(storeAfter[PENDING]), 'a withdrawal left pending').toBe(
+    row.leavesPending?.(fault) ?? false,
+  );
+  expect(withoutPending(storeAfter), 'the store changed').toEqual(withoutPending(storeBefore));
   if (!('signOut' in outcome)) {
     expect(await page.getByRole('dialog', { name: SIGN_OUT }).count(), 'signed out').toBe(0);
   }
@@ -586,7 +676,8 @@ describe('fault matrix', () => {
       const failures: string[] = [];
       let app = await row.open();
       try {
-        for (const fault of FAULTS) {
+        const faults = [...FAULTS, ...(row.extraFaults ?? [])];
+        for (const fault of faults) {
           tally.ran += 1;
           const cell = `${row.screen} × ${fault}`;
           let ok = true;
@@ -606,7 +697,7 @@ describe('fault matrix', () => {
             failures.push(`${cell}: ${why}`);
             tally.failed.push(cell);
           }
-          const last = fault === FAULTS.at(-1);
+          const last = fault === faults.at(-1);
           if (!last && (!ok || row.reopenAfter?.includes(fault))) {
             await app.context.setOffline(false);
             await controls().clearFaults();

@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
 import { SIGNED_IN_MARK_KEY } from '../src/platform/signedInMark';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 
 export interface AppSession {
   baseUrl: string;
@@ -21,7 +22,7 @@ export interface AppSession {
   /**
    * Checks that no secret (the session's token and token id, and every `secret`)
    * reached the console or an address, and that the store holds only the session
-   * keys and `themeMode`; then closes the page.
+   * keys, `themeMode` and the pending withdrawals; then closes the page.
    */
   close(): Promise<void>;
 }
@@ -32,7 +33,7 @@ const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
 const ALLOWED_KEYS = new Set([
-  ...[...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k),
+  ...[...LOGIN_CREDENTIAL_KEYS, 'themeMode', PENDING_WITHDRAWAL_KEY].map((k) => STORE_PREFIX + k),
   // The session store's signed-in mark for the page's start-up script: "1", nothing else.
   SIGNED_IN_MARK_KEY,
 ]);

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
 import { openApp, type AppSession } from './harness';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 
 const BUDI = '081234567890';
 const REDEEM = '/API_Sync_v2/redeem';
@@ -199,18 +200,26 @@ describe('withdrawing coins', () => {
     // Nothing was marked running: the next "Ya" sends, and runs past the app's time-out.
     await controls.fault({ path: REDEEM, delayMs: 6000 });
     await ya.click();
-    await page.getByRole('dialog', { name: 'Tidak Ada Koneksi' }).getByText(NO_CONNECTION).waitFor({
-      timeout: 10_000,
-    });
+    // Sent but unanswered: it says the outcome is unknown rather than that nothing happened.
+    await page
+      .getByRole('dialog', { name: 'Tidak Ada Koneksi' })
+      .getByText(OUTCOME_UNKNOWN)
+      .waitFor({ timeout: 10_000 });
     expect(await page.getByText('jangan keluar dari halaman ini', { exact: false }).count()).toBe(
       0,
     );
     await page.getByRole('button', { name: 'OK' }).click();
-    // The stand-in may still carry it out, so it stays marked until a reload.
+    // The stand-in may still carry it out: the next "Ya" sends the same order again, which
+    // it carries out once whichever of the two comes first.
     await ya.click();
-    await page.getByRole('dialog', { name: 'Mohon Tunggu' }).waitFor();
-    await expect.poll(() => balanceOf(), { timeout: 8000 }).toBe(before - 20000);
-    expect(await redeemRequests()).toHaveLength(1);
+    await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+    await expect.poll(async () => (await redeemRequests()).length, { timeout: 8000 }).toBe(2);
+    // The first one, held 6 s at the stand-in, is carried out (or found done) after that.
+    const [held] = await redeemRequests();
+    const heldUntil = Date.parse(held?.time ?? '') + 6000 + 500;
+    await page.waitForTimeout(Math.max(0, heldUntil - Date.now()));
+    expect(new Set(await uniqids()).size).toBe(1);
+    expect(await balanceOf()).toBe(before - 20000);
   });
   it('refuses a card above the balance, and "Tidak" or back closes the sheet unsent', async () => {
     await controls.setMechanic(BUDI, { balance: 150000 });
@@ -245,6 +254,160 @@ describe('withdrawing coins', () => {
     // Back closed the sheet only; the withdrawal screen is still there.
     await card(page, 100000, 2500).waitFor();
     expect(await redeemRequests()).toHaveLength(0);
+  });
+});
+
+const OUTCOME_UNKNOWN =
+  'Status penarikan belum diketahui. Tekan "Ya" lagi untuk memeriksanya, koin tidak akan terpotong dua kali.';
+
+const uniqids = async () =>
+  (await redeemRequests()).map((r) => String((r.body as { uniqid?: unknown }).uniqid));
+
+/** The withdrawals the app keeps on the device until the server has answered them. */
+const pendingOnDevice = (page: Page) =>
+  page.evaluate(
+    (key) => localStorage.getItem(`CapacitorStorage.${key}`) ?? '',
+    PENDING_WITHDRAWAL_KEY,
+  );
+
+async function successSentence(page: Page): Promise<string> {
+  await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();
+  return page.getByRole('status').filter({ hasText: 'Penarikan sebesar' }).innerText();
+}
+
+describe('a withdrawal is carried out at most once', () => {
+  it('sends the same order again after its answer was lost past the debit, and shows the success', async () => {
+    const before = await controls.mechanic(BUDI);
+    if (!before) throw new Error('no demo mechanic');
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 20000, 1000).click();
+    const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
+    // The stand-in carries the withdrawal out, then closes the connection unanswered (the
+    // browser's own repeats of the request are dropped too).
+    await controls.fault({ path: REDEEM, drop: true, afterHandling: true, count: 3 });
+    await ya.click();
+    const lost = page.getByRole('dialog', { name: 'Tidak Ada Koneksi' });
+    await lost.getByText(OUTCOME_UNKNOWN).waitFor();
+    expect(await balanceOf()).toBe(before.balance - 20000);
+    const [first] = await uniqids();
+    expect(await pendingOnDevice(page)).toContain(first);
+    await lost.getByRole('button', { name: 'OK' }).click();
+    await controls.clearFaults();
+
+    await ya.click();
+    const after = await controls.mechanic(BUDI);
+    const made = after?.redemptions.filter(
+      (r) => !before.redemptions.some((b) => b.uniqid === r.uniqid),
+    );
+    expect(made).toHaveLength(1);
+    expect(await successSentence(page)).toContain(
+      `Penarikan sebesar 20.000 Koin Mavoka dengan Nomor Order ${made?.[0]?.transid} pada`,
+    );
+    expect(new Set(await uniqids())).toEqual(new Set([first]));
+    expect(after?.balance).toBe(before.balance - 20000);
+    expect(await pendingOnDevice(page)).toBe('');
+  });
+
+  it('settles a withdrawal cut short by a reload when the screen opens again, before offering another', async () => {
+    const before = await controls.mechanic(BUDI);
+    if (!before) throw new Error('no demo mechanic');
+    const { page } = await openSignedIn();
+    await openRedeem(page);
+    await card(page, 20000, 1000).click();
+    await controls.fault({ path: REDEEM, delayMs: 1500 });
+    await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).click();
+    await expect.poll(async () => (await redeemRequests()).length).toBe(1);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    // The stand-in carries out the request the page left behind.
+    await expect.poll(() => balanceOf(), { timeout: 5000 }).toBe(before.balance - 20000);
+    const [first] = await uniqids();
+    expect(await pendingOnDevice(page)).toContain(first);
+
+    // Opening the screen sends it again; while there is no answer it offers nothing.
+    const offers = () => page.getByRole('button', { name: /Koin Mavoka Biaya admin/ }).count();
+    await controls.fault({ path: REDEEM, drop: true, count: 3 });
+    await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+    await page
+      .getByText(
+        'Status penarikan sebelumnya belum diketahui. Tarik ke bawah untuk memeriksanya lagi.',
+      )
+      .waitFor();
+    expect(await offers()).toBe(0);
+    await controls.clearFaults();
+
+    // A pull sends it once more, and says it is being processed meanwhile.
+    await controls.fault({ path: REDEEM, delayMs: 800 });
+    const pull = page.getByRole('button', { name: 'Muat ulang' });
+    await pull.focus();
+    await pull.press('Enter');
+    await page.getByText('Penarikan sebelumnya sedang diproses, mohon tunggu.').waitFor();
+    expect(await offers()).toBe(0);
+
+    const after = await controls.mechanic(BUDI);
+    const made = after?.redemptions.filter(
+      (r) => !before.redemptions.some((b) => b.uniqid === r.uniqid),
+    );
+    expect(made).toHaveLength(1);
+    expect(await successSentence(page)).toContain(`Nomor Order ${made?.[0]?.transid} pada`);
+    const ids = await uniqids();
+    expect(ids.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(ids)).toEqual(new Set([first]));
+    expect(await balanceOf()).toBe(before.balance - 20000);
+    expect(await pendingOnDevice(page)).toBe('');
+
+    // Settled: the screen offers withdrawals again.
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await openRedeem(page);
+    expect(await page.getByText('Penarikan sebelumnya', { exact: false }).count()).toBe(0);
+  });
+
+  it('sends one withdrawal at a time from two tabs, the second after reading the balance again', async () => {
+    const before = await balanceOf();
+    const first = await openSignedIn();
+    const pages = [first.page, await first.context.newPage()];
+    const errors: string[] = [];
+    const second = pages[1];
+    if (!second) throw new Error('no second tab');
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto(first.baseUrl);
+    for (const page of pages) {
+      await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+      // The browser's own lock manager, shared by the tabs, is what keeps them apart.
+      expect(await page.evaluate(() => 'locks' in navigator)).toBe(true);
+      await openRedeem(page);
+      await card(page, 20000, 1000).click();
+      await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).waitFor();
+      await page.waitForTimeout(400);
+    }
+    const since = (await controls.requests()).at(-1)?.seq ?? 0;
+    await controls.fault({ path: REDEEM, delayMs: 1000, count: 2 });
+    // Both taps at once (a pointer click waits for each page's next frame, which a page
+    // in the background draws late).
+    await Promise.all(
+      pages.map((page) =>
+        sheet(page, 'Konfirmasi Penarikan')
+          .getByRole('button', { name: 'Ya' })
+          .evaluate((el) => (el as HTMLElement).click()),
+      ),
+    );
+    for (const page of pages) await successSentence(page);
+
+    const sent = await controls.requests({ since });
+    const withdrawals = sent.filter((r) => r.path === REDEEM);
+    expect(withdrawals).toHaveLength(2);
+    const [a, b] = withdrawals;
+    if (!a || !b) throw new Error('two withdrawals expected');
+    // The second reached the stand-in only after the first's answer (held 1 s there) ...
+    expect(Date.parse(b.time) - Date.parse(a.time)).toBeGreaterThanOrEqual(1000);
+    // ... and its tab read the balance in between.
+    expect(
+      sent.some((r) => r.path === '/API_Sync_v2/getSaldo' && r.seq > a.seq && r.seq < b.seq),
+    ).toBe(true);
+    expect(new Set(withdrawals.map((r) => (r.body as { uniqid?: unknown }).uniqid)).size).toBe(2);
+    expect(await balanceOf()).toBe(before - 40000);
+    expect(errors).toEqual([]);
   });
 });
 

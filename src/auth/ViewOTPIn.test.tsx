@@ -76,6 +76,36 @@ describe('OTP screen', () => {
     expect(await new Preferences().getToken()).toBe('token-v');
   });
 
+  it('says the phone storage is full when the accepted session cannot be kept, and stays signed out', async () => {
+    const data = new Map<string, string>();
+    useKeyValueStoreForTests({
+      get: async (k) => data.get(k) ?? null,
+      set: async (k, v) => {
+        // Room for a few values only.
+        if (data.size >= 3)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        data.set(k, v);
+      },
+    });
+    vi.stubGlobal('fetch', fakeFetch(() => reply(200, { Valid: true, ...credential })).fetch);
+    render(
+      <>
+        <ViewOTPIn params={{ number: NUMBER }} />
+        <DialogHost />
+      </>,
+    );
+    await waitFor(() => expect(sms.signal).toBeDefined());
+    await act(async () => sms.deliver('4821'));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toBe(
+      'Penyimpanan HP penuhKosongkan sebagian penyimpanan HP kamu, lalu coba lagi.OK',
+    );
+    expect(navigation.top?.route.name).toBe('otp');
+    expect(data.get('token') ?? '').toBe('');
+    expect(await new Preferences().getToken()).toBe('');
+  });
+
   it('stops the listener and the resend countdown when the screen goes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.stubGlobal('fetch', fakeFetch(() => reply(200, { Valid: true })).fetch);

@@ -2,7 +2,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { isConnectionError, UserNetwork } from '../api';
 import { settings } from '../config';
 import { Preferences } from '../session';
-import { showNoConnection } from '../ui/dialogs';
+import { isStorageFull } from '../platform/keyValueStore';
+import { showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 
 /** Drops every character that is not a decimal digit (typed or pasted). */
@@ -49,11 +50,13 @@ export function useAlive(): RefObject<boolean> {
 
 /**
  * A request of these screens failed: without an answer (offline, time-out) the
- * no-connection dialog, otherwise (an answer that could not be read) the screen's own
- * refusal. Only the kind of failure is logged.
+ * no-connection dialog, a sign-in the phone's full storage could not keep its own dialog,
+ * otherwise (an answer that could not be read) the screen's own refusal. Only the kind of failure is logged.
  */
 export function reportFailure(error: unknown, refused: () => void): void {
   console.warn(`auth: request failed (${error instanceof Error ? error.name : 'unknown error'})`);
   if (isConnectionError(error)) void showNoConnection();
+  // The server accepted, but the session could not be kept on the phone.
+  else if (isStorageFull(error)) void showStorageFull();
   else refused();
 }

@@ -30,3 +30,11 @@ const webStore = {
 } satisfies KeyValueStore;
 
 export const keyValueStore: KeyValueStore = isNativePlatform() ? nativeStore : webStore;
+
+/** Whether a failed write means the device's storage is full. */
+export function isStorageFull(e: unknown): boolean {
+  if (e instanceof DOMException) {
+    return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED';
+  }
+  return e instanceof Error && /quota|storage.*full|no space/i.test(e.message);
+}

@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { formatNumber } from '../format';
 import { forcedSignOut, Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
-import { showAlert, showNoConnection } from '../ui/dialogs';
+import { showAlert, showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { serialLoad } from '../ui/serialLoad';
@@ -25,7 +25,14 @@ import {
 } from './coupons';
 import { NoticeSheet, type NoticeKind } from './NoticeSheet';
 import { OfferCard } from './OfferCard';
-import { submitRedeem, WithdrawalGuard, type RedeemSuccessParams } from './submission';
+import {
+  defaultSubmitDeps,
+  resolvePending,
+  showRefused,
+  submitRedeem,
+  WithdrawalGuard,
+  type RedeemSuccessParams,
+} from './submission';
 import './redeem.css';
 
 const DARK_BAND = '#142E6E';
@@ -54,8 +61,16 @@ export default function Redeem() {
   const [confirmOffer, setConfirmOffer] = useState<CouponOffer | null>(null);
   const [notice, setNotice] = useState<{ offer: CouponOffer; kind: NoticeKind } | null>(null);
   const [guard] = useState(() => new WithdrawalGuard());
+  const [deps] = useState(defaultSubmitDeps);
+  // A withdrawal sent earlier whose outcome is not known yet: no new one is offered meanwhile.
+  const [pending, setPending] = useState<'none' | 'resolving' | 'unresolved'>('none');
   const typeId = useId();
   const destinationId = useId();
+
+  const onSuccess = useCallback((params: RedeemSuccessParams) => {
+    setConfirmOffer(null);
+    navigation.replaceFromDialog({ name: 'redeemSuccess', params });
+  }, []);
 
   const refreshData = useMemo(
     () =>
@@ -66,6 +81,19 @@ export default function Redeem() {
         const startedBefore = guard.started;
         setLoading(true);
         try {
+          const settled = await resolvePending(deps, () => setPending('resolving'));
+          if (settled?.kind === 'success') {
+            setPending('none');
+            onSuccess(settled.params);
+            return;
+          }
+          if (settled?.kind === 'change devices') {
+            void forcedSignOut();
+            return;
+          }
+          if (settled?.kind === 'refused') showRefused(settled.text);
+          if (settled?.kind === 'unrecorded' && settled.storageFull) void showStorageFull();
+          setPending(settled === undefined || settled.kind === 'refused' ? 'none' : 'unresolved');
           const prefs = new Preferences();
           const network = new UserNetwork(settings.serverBaseUrl);
           {
@@ -98,7 +126,7 @@ export default function Redeem() {
           setLoading(false);
         }
       }),
-    [guard],
+    [guard, deps, onSuccess],
   );
 
   useEffect(() => {
@@ -127,13 +155,8 @@ export default function Redeem() {
     }
   };
 
-  const onSuccess = useCallback((params: RedeemSuccessParams) => {
-    setConfirmOffer(null);
-    navigation.replaceFromDialog({ name: 'redeemSuccess', params });
-  }, []);
-
   const onYes = async (offer: CouponOffer) => {
-    const end = await submitRedeem(offer, guard, onSuccess);
+    const end = await submitRedeem(offer, guard, onSuccess, deps, setBalance);
     if (end === 'change devices') setConfirmOffer(null);
   };
 
@@ -222,19 +245,36 @@ export default function Redeem() {
             padding: '4px 16px 16px',
           }}
         >
-          {loading && allOffers.length === 0 && (
+          {pending !== 'none' && (
+            <div
+              role="status"
+              className="centre"
+              style={{ flexDirection: 'column', gap: 12, padding: 24, textAlign: 'center' }}
+            >
+              {pending === 'resolving' && (
+                <Spinner color={colors.primary} label="Memeriksa penarikan sebelumnya" />
+              )}
+              <p style={{ ...AppTheme.OpenSans600(14, colors.black), margin: 0 }}>
+                {pending === 'resolving'
+                  ? 'Penarikan sebelumnya sedang diproses, mohon tunggu.'
+                  : 'Status penarikan sebelumnya belum diketahui. Tarik ke bawah untuk memeriksanya lagi.'}
+              </p>
+            </div>
+          )}
+          {pending === 'none' && loading && allOffers.length === 0 && (
             <div className="centre" style={{ padding: 24 }}>
               <Spinner color={colors.primary} label="Memuat pilihan penarikan" />
             </div>
           )}
-          {shown.map((offer, i) => (
-            <OfferCard
-              key={`${String(offer.sku)}-${i}`}
-              offer={offer}
-              affordable={affordable(offer, balance)}
-              onPress={() => onCard(offer)}
-            />
-          ))}
+          {pending === 'none' &&
+            shown.map((offer, i) => (
+              <OfferCard
+                key={`${String(offer.sku)}-${i}`}
+                offer={offer}
+                affordable={affordable(offer, balance)}
+                onPress={() => onCard(offer)}
+              />
+            ))}
         </div>
       </PullToRefresh>
 

@@ -70,7 +70,9 @@ describe('session store', () => {
   it('never leaves a stored token beside another session when a write is cut short', async () => {
     await new Preferences().SetLoginCredential(...values('old'));
     rec.writes.length = 0;
-    for (const cut of [1, 5, 12]) {
+    // Cut at the first write, midway, and just before the token (after a cut, the stored
+    // token is already empty and is not emptied again: eleven writes, then the token).
+    for (const cut of [1, 5, 11]) {
       rec.failAfterWrites(cut);
       await expect(new Preferences().SetLoginCredential(...values('new'))).rejects.toThrow();
       const token = rec.data.get('token');
@@ -80,6 +82,14 @@ describe('session store', () => {
       rec.writes.length = 0;
       rec.failAfterWrites(Infinity);
     }
+    // Nor do reads in this run see a session the store does not hold.
+    rec.failAfterWrites(4);
+    await expect(new Preferences().SetLoginCredential(...values('next'))).rejects.toThrow();
+    const p = new Preferences();
+    expect(await p.getToken()).toBe(rec.data.get('token') ?? '');
+    expect(await p.getToken()).not.toBe('next-token');
+    expect(await p.getMekanikNo()).toBe(rec.data.get('mekanik_no'));
+    rec.failAfterWrites(Infinity);
     // An interrupted sign-out leaves the device signed out.
     rec.failAfterWrites(1);
     await expect(new Preferences().clear()).rejects.toThrow();

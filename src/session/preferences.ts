@@ -25,12 +25,15 @@ const WRITE_ORDER: readonly LoginCredentialKey[] = [
 const written = new Map<string, string>();
 let store: KeyValueStore = keyValueStore;
 let queue: Promise<void> = Promise.resolve();
+/** Counts `SetLoginCredential` calls, so a failed one knows whether a later one followed. */
+let writesStarted = 0;
 
 /** Replaces the backing store (tests). */
 export function useKeyValueStoreForTests(s: KeyValueStore): void {
   store = s;
   written.clear();
   queue = Promise.resolve();
+  writesStarted = 0;
 }
 
 async function read(key: string): Promise<string> {
@@ -81,14 +84,22 @@ export class Preferences implements CredentialSink {
     const previous = written.get('token');
     for (const [k, v] of next) written.set(k, v);
     const signedIn = next.get('token') !== '';
+    const mine = ++writesStarted;
     const run = async () => {
-      const stored = previous ?? (await store.get('token')) ?? '';
-      // The mark goes before the token is emptied and comes back only once the new one is
-      // stored: it never claims a session the store does not hold.
-      if (stored !== '' || !signedIn) signedInMark.set(false);
-      if (stored !== '') await store.set('token', '');
-      for (const key of WRITE_ORDER) await store.set(key, next.get(key) ?? '');
-      if (signedIn) signedInMark.set(true);
+      try {
+        const stored = previous ?? (await store.get('token')) ?? '';
+        // The mark goes before the token is emptied and comes back only once the new one is
+        // stored: it never claims a session the store does not hold.
+        if (stored !== '' || !signedIn) signedInMark.set(false);
+        if (stored !== '') await store.set('token', '');
+        for (const key of WRITE_ORDER) await store.set(key, next.get(key) ?? '');
+        if (signedIn) signedInMark.set(true);
+      } catch (e) {
+        // Cut short (a full storage, say): later reads go to what the store holds, whose
+        // token is empty or still the old session's, never the values that were not stored.
+        if (writesStarted === mine) written.clear();
+        throw e;
+      }
     };
     const done = queue.then(run, run);
     queue = done.catch(() => undefined);

@@ -7,3 +7,11 @@ export function showNoConnection(): Promise<string | undefined> {
     content: 'Silahkan cek kembali koneksi internet anda.',
   });
 }
+
+/** The dialog for a write refused because the phone's storage is full. */
+export function showStorageFull(): Promise<string | undefined> {
+  return showAlert({
+    title: 'Penyimpanan HP penuh',
+    content: 'Kosongkan sebagian penyimpanan HP kamu, lalu coba lagi.',
+  });
+}
