@@ -42,14 +42,21 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
           <p style={{ ...big, margin: 0 }}>{formatRupiah(base)}</p>
           {bonus && (
             <>
+              {/* The frame is drawn to the block's size and the texts kept in its plain middle,
+                  clear of its border and confetti, however they wrap. */}
               <div
                 style={{
                   margin: '20px -16px 12px',
-                  padding: '36px 16px',
+                  padding: '20px 19%',
+                  // The picture's own shape, taller only when the texts need it.
+                  aspectRatio: '1176 / 390',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
                   backgroundImage: `url(${prize})`,
-                  backgroundSize: 'contain',
+                  backgroundSize: '100% 100%',
                   backgroundRepeat: 'no-repeat',
-                  backgroundPosition: 'center',
                 }}
               >
                 <p style={{ ...AppTheme.OpenSans600(23, colors.brand), margin: 0 }}>
