@@ -92,8 +92,14 @@ export default defineConfig(() => {
       outDir,
       target: 'es2022',
       sourcemap: false,
+      // The bundler's block of plugin timings is noise on every build (the timings vary
+      // with the machine's load, and nothing here can act on them).
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
-    worker: { format: 'es' as const },
+    worker: {
+      format: 'es' as const,
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     plugins: [
       react(),

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { controls, heading, inShell, WITH_PIN } from './auth-support';
 import { openApp, type AppSession } from './harness';
 import { openScanner, openSignedIn } from './scan-support';
+import type { VideoOptions } from './scan-video';
 
 const IMG = '<img src=x onerror=window.__xss=1>';
 const SCRIPT = '<script>window.__xss=1</script>';
@@ -136,14 +137,22 @@ describe('claim refusals are text', () => {
     way: string;
     /** What the camera sees (null: no code). */
     camera: string | null;
+    video?: VideoOptions;
     /** From the scanner to where `send` makes a claim. */
     prepare(page: Page): Promise<void>;
     send(page: Page): Promise<void>;
   }
-  // Each claim takes the next refusal from the stand-in. The camera reads its code again
-  // after each "OK"; the typed code is sent by "Proses".
+  // Each claim takes the next refusal from the stand-in. A refused code is read again once it
+  // has been out of view for two seconds: the camera's code leaves the picture for 2.5 s in
+  // every 3.5 s. The typed code is sent by "Proses".
   const ways: Way[] = [
-    { way: 'camera', camera: 'DEMO-9999', prepare: async () => {}, send: async () => {} },
+    {
+      way: 'camera',
+      camera: 'DEMO-9999',
+      video: { leadInFrames: 75, codeFrames: 30 },
+      prepare: async () => {},
+      send: async () => {},
+    },
     {
       way: 'manual entry',
       camera: null,
@@ -158,11 +167,11 @@ describe('claim refusals are text', () => {
 
   it.each(ways)(
     'shows markup in the "Scan Gagal" text as it stands ($way)',
-    async ({ camera, prepare, send }) => {
+    async ({ camera, video, prepare, send }) => {
       for (const errMsg of payloads) {
         await controls().fault({ path: '/API_Sync_v2/scan_v2', body: { Valid: false, errMsg } });
       }
-      app = await openSignedIn(camera);
+      app = await openSignedIn(camera, undefined, video);
       const { page } = app;
       await openScanner(page);
       await prepare(page);

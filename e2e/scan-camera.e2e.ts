@@ -87,7 +87,9 @@ describe('scanner with the camera', () => {
       [{ drop: true, count: 2 }, connection],
     ];
     for (const [fault] of cases) await controls().fault({ path, ...fault });
-    app = await openSignedIn(code.code);
+    // A refused code is sent again only after two seconds out of view: the code leaves the
+    // picture for 2.5 s in every 3.5 s.
+    app = await openSignedIn(code.code, undefined, { leadInFrames: 75, codeFrames: 30 });
     const { page } = app;
     await openScanner(page);
     const success = page.getByText('Klaim Kupon Berhasil');
@@ -123,6 +125,36 @@ describe('scanner with the camera', () => {
     }
     expect(outcome).toBe('success');
     expect((await controls().code(code.code))?.claimed).toBe(true);
+  });
+
+  it('does not send a refused code again while it stays in view, and the arrow leads out', async () => {
+    const code = await controls().unclaimedCode({ bonus: false });
+    app = await openSignedIn(code.code);
+    const { page } = app;
+    await openScanner(page);
+    await page.getByText('Klaim Kupon Berhasil').waitFor({ timeout: 15_000 });
+    // A fresh scanner with the same code, now claimed, in view.
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    const failure = dialog(app).filter({ hasText: 'Scan Gagal' });
+    await failure.waitFor({ timeout: 15_000 });
+    expect(await failure.innerText()).toContain('Kode QR sudah pernah diklaim');
+    expect((await scanRequests()).map((r) => r.body)).toMatchObject([
+      { Code: code.code },
+      { Code: code.code },
+    ]);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => failure.count()).toBe(0);
+
+    // The code stays in view well past two seconds: no new dialog, no new request.
+    await page.waitForTimeout(3000);
+    expect(await failure.count()).toBe(0);
+    expect(await scanRequests()).toHaveLength(2);
+    expect(await cameraStreams(page)).toMatchObject({ live: 1 });
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    const beranda = page.getByRole('tab', { name: 'Beranda' });
+    await expect.poll(() => beranda.isVisible()).toBe(true);
+    expect(await beranda.getAttribute('aria-selected')).toBe('true');
   });
 
   it("shows the server's text for a refused code", async () => {

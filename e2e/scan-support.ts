@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { openApp, type AppSession } from './harness';
-import { writeQrVideo } from './scan-video';
+import { writeQrVideo, type VideoOptions } from './scan-video';
 
 export const NUMBER = '081234567890';
 
@@ -21,10 +21,10 @@ let videos = 0;
 const dir = resolve('dist-e2e/scan-videos');
 
 /** A fake-camera video of `text` as a QR code (null: the empty scene). */
-export function cameraShowing(text: string | null): string[] {
+export function cameraShowing(text: string | null, video: VideoOptions = {}): string[] {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `camera-${process.pid}-${++videos}.y4m`);
-  writeQrVideo(file, text);
+  writeQrVideo(file, text, video);
   return [
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
@@ -53,10 +53,11 @@ function watchCamera() {
 export async function openSignedIn(
   text: string | null,
   storage?: Record<string, string>,
+  video?: VideoOptions,
 ): Promise<AppSession> {
   const app = await openApp({
     storage: storage ?? (await signedIn()),
-    browserArgs: cameraShowing(text),
+    browserArgs: cameraShowing(text, video),
     permissions: ['camera'],
   });
   await app.context.addInitScript(watchCamera);

@@ -2,29 +2,25 @@
 // port. `--https` (or HTTPS=1) serves HTTPS with a self-signed certificate on all
 // interfaces, for a phone on the same network (its camera needs a secure context).
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { startServer, DEFAULT_DATA } from '../server/app';
 import { lanAddresses } from '../server/tls';
+import { listenProblem, portProblem } from './port';
+import { freePort } from './testbed';
 
 const https = process.argv.includes('--https') || process.env.HTTPS === '1';
 const host = process.env.HOST ?? (https ? '0.0.0.0' : '127.0.0.1');
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const p = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => res(p));
-    });
-  });
-}
-
 const requested = Number(process.env.PORT ?? 8080);
 // The build needs the final address, so a free port is chosen before building.
 const port = requested === 0 ? await freePort() : requested;
+
+// Before the build: a port in use is said in one line at once, not after it.
+const problem = await portProblem(port, host);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
 
 const wildcard = host === '0.0.0.0' || host === '::';
 const lan = lanAddresses()[0];
@@ -37,15 +33,22 @@ execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
   env: { ...process.env, SERVER_BASE_URL: process.env.SERVER_BASE_URL ?? base },
 });
 
-const running = await startServer({
-  port,
-  host,
-  data: process.env.DATA ?? DEFAULT_DATA,
-  salt: process.env.API_KEY_SALT,
-  staticDir: resolve('dist'),
-  https,
-  log: process.env.LOG !== '0',
-});
+let running;
+try {
+  running = await startServer({
+    port,
+    host,
+    data: process.env.DATA ?? DEFAULT_DATA,
+    salt: process.env.API_KEY_SALT,
+    staticDir: resolve('dist'),
+    https,
+    log: process.env.LOG !== '0',
+  });
+} catch (e) {
+  // Taken while the app was being built.
+  console.error(listenProblem(e, port, host));
+  process.exit(1);
+}
 console.log(`listening on ${running.url}`);
 console.log(`App:       ${base}/ (a phone-sized window suits it best)`);
 console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan)`);

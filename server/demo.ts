@@ -41,7 +41,17 @@ th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #eee;vertical-alig
 .qr figcaption{font-family:monospace;font-weight:700;font-size:15px}
 .small{font-size:12px;color:#666}
 .bonus{color:#0F7A5C;font-weight:700}
-form{display:inline} button{cursor:pointer}
+form{display:inline} button{cursor:pointer;min-height:32px;margin:4px 4px 0 0}
+@media (max-width:600px){
+section{margin:10px;padding:12px}
+header{padding:14px 16px}
+.cards tr:first-child{display:none}
+.cards tr{display:block;border-bottom:1px solid #ddd;padding:6px 0}
+.cards td{display:flex;gap:8px;border:0;padding:3px 0;overflow-wrap:anywhere}
+.cards td::before{content:attr(data-label);flex:0 0 86px;color:#666;font-size:12px;padding-top:2px;font-family:system-ui,sans-serif;font-weight:400;letter-spacing:0}
+.cards td.code::before{content:'Kode'}
+.cards td>*{min-width:0}
+}
 @media print{header,.noprint{display:none} section{box-shadow:none;margin:0} body{background:#fff}}
 `;
 
@@ -52,13 +62,13 @@ export function otpFragment(services: Services): string {
     return '<p class="small">Belum ada kode dalam 10 menit terakhir. Minta kode dari aplikasi ("Masuk Dengan OTP").</p>';
   }
   const active = (no: string, code: string) => services.otps.active(no)?.code === code;
-  return `<table><tr><th>Waktu</th><th>Nomor</th><th>Kode</th><th>Status</th></tr>${rows
+  return `<table class="cards"><tr><th>Waktu</th><th>Nomor</th><th>Kode</th><th>Status</th></tr>${rows
     .map((e) => {
       const state = active(e.number, e.code)
         ? `aktif, ${Math.max(0, Math.ceil((e.expiresAt - now) / 60_000))} menit lagi, sisa ${e.triesLeft} percobaan`
         : 'tidak berlaku lagi';
       const t = new Date(e.issuedAt).toLocaleTimeString('id-ID');
-      return `<tr><td>${esc(t)}</td><td>${esc(e.number)}</td><td class="code">${esc(e.code)}</td><td>${esc(state)}</td></tr>`;
+      return `<tr><td data-label="Waktu">${esc(t)}</td><td data-label="Nomor">${esc(e.number)}</td><td class="code">${esc(e.code)}</td><td data-label="Status">${esc(state)}</td></tr>`;
     })
     .join('')}</table>`;
 }
@@ -77,9 +87,9 @@ export async function demoPage(
           ? ` <form method="post" action="${base}/ktp/${m.id}/setujui"><button>Setujui</button></form>
               <form method="post" action="${base}/ktp/${m.id}/tolak"><button>Tolak</button></form>`
           : '';
-      return `<tr><td><b>${esc(m.no)}</b></td><td>${esc(m.name)}<div class="small">${esc(m.outlet_name)} (${esc(m.outlet_id)})</div></td>
-<td>${esc(pinText(m))}</td><td>${esc(KTP_TEXT[m.ktp_status] ?? '?')}${review}</td>
-<td>${esc(categoryName(db, m.category_id) ?? '—')}</td><td>${rupiah.format(balanceOf(db, m.id).total)}</td></tr>`;
+      return `<tr><td data-label="Nomor HP"><b>${esc(m.no)}</b></td><td data-label="Nama"><div>${esc(m.name)}<div class="small">${esc(m.outlet_name)} (${esc(m.outlet_id)})</div></div></td>
+<td data-label="PIN">${esc(pinText(m))}</td><td data-label="KTP"><div>${esc(KTP_TEXT[m.ktp_status] ?? '?')}${review}</div></td>
+<td data-label="Kategori">${esc(categoryName(db, m.category_id) ?? '—')}</td><td data-label="Koin">${rupiah.format(balanceOf(db, m.id).total)}</td></tr>`;
     })
     .join('');
   const codes = unclaimedCodes(db, { limit: opts.all ? 1000 : QR_DEFAULT });
@@ -108,7 +118,7 @@ export async function demoPage(
       : ''
   }</p></header>
 <section class="noprint"><h2>Akun demo</h2>
-<table><tr><th>Nomor HP</th><th>Nama</th><th>PIN</th><th>KTP</th><th>Kategori</th><th>Koin</th></tr>${accountRows}</table>
+<table class="cards"><tr><th>Nomor HP</th><th>Nama</th><th>PIN</th><th>KTP</th><th>Kategori</th><th>Koin</th></tr>${accountRows}</table>
 <p class="small">Masuk dengan nomor di atas. Tanpa PIN: aplikasi meminta "Buat PIN". Kode OTP muncul di bawah dan di konsol server.</p></section>
 <section class="noprint"><h2>Kode OTP (10 menit terakhir)</h2><div id="otp">${otpFragment(services)}</div></section>
 <section><h2 class="noprint">Kode QR produk yang belum diklaim (${left} tersisa)</h2>

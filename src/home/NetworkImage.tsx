@@ -1,5 +1,5 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
@@ -35,10 +35,12 @@ function LoadedImage({
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(
     address === undefined ? 'failed' : 'loading',
   );
+  const stretch = useStretch(fit === 'fill' && state === 'done');
   return (
     <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {address !== undefined && state !== 'failed' && (
         <img
+          ref={stretch.ref}
           src={address}
           alt=""
           decoding="async"
@@ -50,6 +52,7 @@ function LoadedImage({
             width: '100%',
             height: '100%',
             objectFit: fit,
+            ...stretch.style,
             opacity: state === 'done' ? 1 : 0,
           }}
         />
@@ -66,4 +69,35 @@ function LoadedImage({
       )}
     </div>
   );
+}
+
+/**
+ * Stretches a loaded picture to fill its box whatever its kind. `object-fit: fill` alone does
+ * not for a vector picture: it draws itself inside the box at its own shape, leaving bars.
+ * So the picture is laid out at its own shape across the box's width and then scaled to
+ * the box's height.
+ */
+function useStretch(on: boolean) {
+  const ref = useRef<HTMLImageElement>(null);
+  const [scaleY, setScaleY] = useState<number>();
+  // Before the picture is painted, so it never shows with bars.
+  useLayoutEffect(() => {
+    const img = ref.current;
+    const box = img?.parentElement;
+    if (!on || !img || !box || !img.naturalWidth || !img.naturalHeight) return;
+    const measure = () => {
+      const ownHeight = (box.clientWidth * img.naturalHeight) / img.naturalWidth;
+      if (ownHeight > 0) setScaleY(box.clientHeight / ownHeight);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [on]);
+  const style: CSSProperties | undefined =
+    on && scaleY !== undefined
+      ? { height: 'auto', transformOrigin: '0 0', transform: `scaleY(${scaleY})` }
+      : undefined;
+  return { ref, style };
 }

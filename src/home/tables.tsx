@@ -31,7 +31,9 @@ function Cell({
     <div
       role={header ? 'columnheader' : 'cell'}
       data-design-colour={designColour ? '' : undefined}
-      style={{ flex: `${weight} 1 0`, minWidth: 0, padding: '0 3px', ...style }}
+      // Never narrower than its longest word (or its one line): the column's share gives way
+      // on a narrow screen rather than a word being broken or cut short.
+      style={{ flex: `${weight} 1 0`, minWidth: 'min-content', padding: '0 3px', ...style }}
     >
       {children}
     </div>
@@ -123,10 +125,7 @@ export function RewardListView({ list }: { list: readonly HistoryEntry[] }) {
             <Cell weight={w0} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
               {row.date}
             </Cell>
-            <Cell
-              weight={w1}
-              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
-            >
+            <Cell weight={w1} style={AppTheme.OpenSans600(10, TEXT)}>
               {row.code}
             </Cell>
             <Cell
@@ -140,10 +139,7 @@ export function RewardListView({ list }: { list: readonly HistoryEntry[] }) {
             >
               {row.amount}
             </Cell>
-            <Cell
-              weight={w3}
-              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
-            >
+            <Cell weight={w3} style={AppTheme.OpenSans600(10, TEXT)}>
               {row.status}
             </Cell>
           </Row>
@@ -168,10 +164,7 @@ export function BonusListView({ list }: { list: readonly BonusReward[] }) {
             <Cell weight={w1} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
               {row.outletId}
             </Cell>
-            <Cell
-              weight={w2}
-              style={{ ...AppTheme.OpenSans600(10, TEXT), overflowWrap: 'anywhere' }}
-            >
+            <Cell weight={w2} style={AppTheme.OpenSans600(10, TEXT)}>
               {row.outletName}
             </Cell>
             <Cell weight={w3} style={{ ...AppTheme.OpenSans700(colors.brand), ...oneLine }}>

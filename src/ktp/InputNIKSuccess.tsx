@@ -1,27 +1,13 @@
+import { useRef } from 'react';
 import successIcon from '../../assets/images/icon_success.png';
 import { navigation } from '../ui/navigation';
+import { usePulse } from '../ui/pulse';
 import { AppTheme, appBarStyle, colors, raisedButtonStyle } from '../ui/theme';
-import './ktp.css';
-
-/** Flutter-style elastic-out (period 0.4) as a CSS easing, sampled finely enough to look smooth. */
-export function elasticOutEasing(samples = 40): string {
-  const period = 0.4;
-  const points: string[] = [];
-  for (let i = 0; i <= samples; i++) {
-    const t = i / samples;
-    const v =
-      t === 0 || t === 1
-        ? t
-        : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
-    points.push(v.toFixed(4));
-  }
-  return `linear(${points.join(', ')})`;
-}
-
-const EASING = elasticOutEasing();
 
 /** The end of identity verification: the account is being checked. */
 export default function InputNIKSuccess() {
+  const picture = useRef<HTMLImageElement>(null);
+  usePulse(picture);
   return (
     <>
       <header
@@ -45,10 +31,10 @@ export default function InputNIKSuccess() {
         }}
       >
         <img
+          ref={picture}
           src={successIcon}
           alt=""
-          className="ktp-success-icon"
-          style={{ width: 160, height: 160, objectFit: 'contain', animationTimingFunction: EASING }}
+          style={{ width: 160, height: 160, objectFit: 'contain' }}
         />
         <p
           role="status"

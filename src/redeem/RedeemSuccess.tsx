@@ -4,7 +4,7 @@ import { formatNumber } from '../format';
 import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { AppTheme, appBarStyle, colors } from '../ui/theme';
-import { usePulse } from './pulse';
+import { usePulse } from '../ui/pulse';
 
 const DARK_GREY = '#4A4A4A';
 

@@ -107,6 +107,7 @@ beforeEach(async () => {
 afterEach(() => {
   closeAllDialogs();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const names = () => navigation.snapshot.map((e) => e.route.name);
@@ -149,6 +150,42 @@ describe('Scanner claims', () => {
       Code: string;
     };
     expect(body.Code).toBe('DEMO-0003');
+  });
+
+  it('does not send a refused code again while it stays in view', async () => {
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const sentCodes = () =>
+      fetchMock.mock.calls.map(
+        (c) => (JSON.parse(String((c[1] as RequestInit).body)) as { Code: string }).Code,
+      );
+    const refuseNext = async () => {
+      await act(async () => answers.at(-1)?.(refused('Kode QR sudah pernah diklaim')));
+      await screen.findByText('Kode QR sudah pernah diklaim');
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    /** Reads `code` at `at` ms and says how many claims have been sent by then. */
+    const read = async (code: string, at: number) => {
+      now = at;
+      act(() => camera.emit(code));
+      await new Promise((r) => setTimeout(r, 20));
+      return fetchMock.mock.calls.length;
+    };
+
+    expect(await read('DEMO-0001', 10_000)).toBe(1);
+    await refuseNext();
+    // Still in view, seen every 1.5 s: held however long it stays.
+    for (const at of [11_500, 13_000, 14_500, 16_000]) expect(await read('DEMO-0001', at)).toBe(1);
+    // Out of view for two seconds: sent again.
+    expect(await read('DEMO-0001', 18_000)).toBe(2);
+    await refuseNext();
+    expect(await read('DEMO-0001', 18_100)).toBe(2);
+    // Another code is claimed as usual, and after it the first may be sent again at once.
+    expect(await read('DEMO-0002', 18_200)).toBe(3);
+    await refuseNext();
+    expect(await read('DEMO-0001', 18_300)).toBe(4);
+    expect(sentCodes()).toEqual(['DEMO-0001', 'DEMO-0001', 'DEMO-0002', 'DEMO-0001']);
   });
 
   it('shows nothing for an answer that arrives after the scanner has gone', async () => {

@@ -9,6 +9,7 @@ import { AppTheme, colors } from '../ui/theme';
 import { claimCode, getUser, prepareClaimLog } from './claim';
 import { QrView } from './QrView';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
+import { RefusedCode } from './refusedCode';
 import { ScaleDown } from './ScaleDown';
 import { ScannerSuccessScreen } from './successScreen';
 import { useTopGate } from './useTopGate';
@@ -88,6 +89,8 @@ export default function Scanner() {
   const [, setLastScan] = useState<ScanEvent>();
   /** A claim is on its way, or its outcome is being shown: further codes are ignored. */
   const busy = useRef(false);
+  /** The last refused code: not sent again while it stays in view. */
+  const refused = useRef(new RefusedCode());
   const waitUntilTop = useTopGate();
 
   useBackHandler(toShell);
@@ -106,6 +109,8 @@ export default function Scanner() {
 
   const onCode = useCallback(
     async (event: ScanEvent) => {
+      // Looked at first, so that sightings behind the dialog keep the code held.
+      if (refused.current.holds(event.code, performance.now())) return;
       if (busy.current || !controller) return;
       busy.current = true;
       setLastScan(event);
@@ -117,6 +122,7 @@ export default function Scanner() {
         navigation.replace({ name: 'scannerSuccess', params: outcome.params });
         return;
       }
+      refused.current.refuse(event.code, performance.now());
       await controller.resumeCamera();
       if (outcome.changeDevices) await forcedSignOut();
       else await showAlert({ title: 'Scan Gagal', content: outcome.text });

@@ -1,42 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import iconSuccess from '../../assets/images/icon_success.png';
 import prize from '../../assets/images/prize.png';
 import { formatRupiah } from '../format';
 import { navigation } from '../ui/navigation';
+import { usePulse } from '../ui/pulse';
 import { AppTheme, appBarStyle, colors } from '../ui/theme';
 import { readWhole, type ScannerSuccessParams } from './claim';
 
-/** Elastic-out easing with a period of 0.4: overshoots, then settles. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const p = 0.4;
-  return 2 ** (-10 * t) * Math.sin(((t - p / 4) * (2 * Math.PI)) / p) + 1;
-}
-
-/** The picture's scale over one 2-second pass, 0.9 to 1.0 through the elastic curve. */
-function pulseFrames(steps = 40): Keyframe[] {
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const t = i / steps;
-    return { offset: t, transform: `scale(${(0.9 + 0.1 * elasticOut(t)).toFixed(4)})` };
-  });
-}
-
 function PulsingPicture() {
   const ref = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const img = ref.current;
-    if (!img || typeof img.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    // Forwards, then backwards, for as long as the screen is shown.
-    const a = img.animate(pulseFrames(), {
-      duration: 2000,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'linear',
-    });
-    return () => a.cancel();
-  }, []);
+  usePulse(ref);
   return (
     <img
       ref={ref}
@@ -69,14 +42,21 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
           <p style={{ ...big, margin: 0 }}>{formatRupiah(base)}</p>
           {bonus && (
             <>
+              {/* The frame is drawn to the block's size and the texts kept in its plain middle,
+                  clear of its border and confetti, however they wrap. */}
               <div
                 style={{
                   margin: '20px -16px 12px',
-                  padding: '36px 16px',
+                  padding: '20px 19%',
+                  // The picture's own shape, taller only when the texts need it.
+                  aspectRatio: '1176 / 390',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
                   backgroundImage: `url(${prize})`,
-                  backgroundSize: 'contain',
+                  backgroundSize: '100% 100%',
                   backgroundRepeat: 'no-repeat',
-                  backgroundPosition: 'center',
                 }}
               >
                 <p style={{ ...AppTheme.OpenSans600(23, colors.brand), margin: 0 }}>

@@ -1,5 +1,8 @@
 import { Toaster } from 'sonner';
 
 export default function SnackBarToaster() {
-  return <Toaster position="bottom-center" richColors={false} closeButton={false} />;
+  // One at a time: a snack bar on its way out is not shown beside the new one.
+  return (
+    <Toaster position="bottom-center" richColors={false} closeButton={false} visibleToasts={1} />
+  );
 }
