@@ -9,9 +9,14 @@ import type { DbRequest, DbResponse } from './protocol';
 
 const FILE = '/tavino.db';
 
-// A failed try is kept as it left the pool (never cleared) and is not the cached answer of the
-// next try; the first option is missing from the library's types.
-const POOL_OPTIONS = { forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true };
+// A failed try leaves the pool as it was (never cleared), is not the cached answer of the next
+// try, and is not logged by the library (a try during a hand-over may fail and succeed next
+// time; a final failure is logged here). Two of these are missing from the library's types.
+const POOL_OPTIONS = {
+  forceReinitIfPreviouslyFailed: true,
+  preserveOnInitFailure: true,
+  verbosity: 0,
+};
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
