@@ -24,7 +24,7 @@ describe('change PIN', () => {
     const credential = await controls().signIn(NUMBER);
     app = await openApp({ storage: { ...credential } });
     const { page } = app;
-    for (const s of ['5678', '4321']) app.secret(s);
+    for (const s of ['5678', '4321']) app.secret(s, 'a new PIN');
     await inShell(page);
     // The account tab opens it with the number, token and token id.
     await openRoute(page, {

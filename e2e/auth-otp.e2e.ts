@@ -42,8 +42,8 @@ describe('OTP sign-in', () => {
     app = await openAfterBlank();
     const { page } = app;
     const code = await toOtpScreen(page);
-    app.secret(code);
-    app.secret(WITH_PIN);
+    app.secret(code, 'the one-time code');
+    app.secret(WITH_PIN, 'the mobile number');
     await page.getByText('Masukkan kode 4 digit').waitFor();
     await page.getByText(WITH_PIN, { exact: true }).waitFor();
     // Right after entry the link is open and no countdown runs.

@@ -26,7 +26,10 @@ describe('PIN entry', () => {
     app = await openAfterBlank();
     const { page } = app;
     // Checked when the page closes: none of them reaches the console or an address.
-    for (const s of [WITH_PIN, WITH_PIN.slice(1), DEMO_PIN, '9999']) app.secret(s);
+    app.secret(WITH_PIN, 'the mobile number');
+    app.secret(WITH_PIN.slice(1), 'the mobile number as typed');
+    app.secret(DEMO_PIN, 'the right PIN');
+    app.secret('9999', 'the wrong PIN');
     // Typed without the leading zero.
     await signInWithNumber(page, WITH_PIN.slice(1));
     await heading(page, 'Masukkan PIN').waitFor();

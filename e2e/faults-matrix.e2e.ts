@@ -28,6 +28,8 @@ const STORAGE_FULL = [
   'Penyimpanan HP penuh',
   'Kosongkan sebagian penyimpanan HP kamu, lalu coba lagi.',
 ] as const;
+const UPLOAD_MAY_HAVE_SAVED =
+  'Koneksi terputus setelah foto terkirim. KTP anda mungkin sudah tersimpan; cek di Akun sebelum mengirim lagi.';
 
 type FaultName =
   | 'status 500'
@@ -71,9 +73,9 @@ async function arm(app: AppSession, fault: FaultName, path: string): Promise<voi
     case 'Valid "true"':
       return void (await c.fault({ path, body: { Valid: 'true', errMsg: '', data: [] } }));
     case 'dropped':
-      // Chromium sends a POST again, up to twice, when a reused connection is closed on
-      // it; drops left over are cleared after the cell.
-      return void (await c.fault({ path, drop: true, count: 3 }));
+      // Chromium sends a POST again when a reused connection is closed on it (up to twice
+      // by fetch, more often by XMLHttpRequest); drops left over are cleared after the cell.
+      return void (await c.fault({ path, drop: true, count: 10 }));
     case 'time-out':
       // Past the e2e build's 4 s time-out.
       return void (await c.fault({ path, delayMs: 4600 }));
@@ -522,7 +524,13 @@ const ROWS: Row[] = [
       return app;
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'Simpan' }).click(),
-    expected: (f) => (noAnswer(f) ? { dialog: NO_CONNECTION } : { text: 'Input NIK gagal' }),
+    // A picture that went in full may have been saved though no answer came: said so.
+    expected: (f) =>
+      f === 'offline'
+        ? { dialog: NO_CONNECTION }
+        : noAnswer(f)
+          ? { dialog: ['Tidak Ada Koneksi', UPLOAD_MAY_HAVE_SAVED] }
+          : { text: 'Input NIK gagal' },
     transient: true,
   },
   {

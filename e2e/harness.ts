@@ -6,6 +6,7 @@ import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
 import { SIGNED_IN_MARK_KEY } from '../src/platform/signedInMark';
 import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
+import { findLeaks } from './secrets';
 
 export interface AppSession {
   baseUrl: string;
@@ -17,8 +18,11 @@ export interface AppSession {
   consoleLines: string[];
   /** Fails when the page had an error; call at the end of every test. */
   assertNoPageErrors(): void;
-  /** Values that must never reach the console or a URL (a PIN or code the test typed). */
-  secret(value: string): void;
+  /**
+   * A value that must never reach the console or a URL (a PIN or code the test typed);
+   * `kind` names it in a failure, which never shows the value.
+   */
+  secret(value: string, kind?: string): void;
   /**
    * Checks that no secret (the session's token and token id, and every `secret`)
    * reached the console or an address, and that the store holds only the session
@@ -95,10 +99,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const errors: string[] = [];
   const consoleLines: string[] = [];
   const urls: string[] = [];
-  const secrets = new Set<string>();
-  for (const k of ['token', 'token_id']) {
+  const secrets = new Map<string, string>();
+  const SESSION_KINDS = { token: 'the session token', token_id: 'the token id' } as const;
+  for (const [k, kind] of Object.entries(SESSION_KINDS)) {
     const v = opts.storage?.[k];
-    if (v) secrets.add(v);
+    if (v) secrets.set(v, kind);
   }
   page.on('request', (r) => urls.push(r.url()));
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -119,12 +124,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     assertNoPageErrors() {
       if (errors.length) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
     },
-    secret(value: string) {
-      if (value) secrets.add(value);
+    secret(value: string, kind = 'a typed PIN, code or number') {
+      if (value && !secrets.has(value)) secrets.set(value, kind);
     },
     async close() {
       openSessions.delete(session);
-      let leaks: string[] = [];
       let stray: string[] = [];
       try {
         if (!page.isClosed() && new URL(page.url()).origin === baseUrl) {
@@ -136,9 +140,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
             }
             return all;
           });
-          for (const k of ['token', 'token_id']) {
+          for (const [k, kind] of Object.entries(SESSION_KINDS)) {
             const v = stored[`${STORE_PREFIX}${k}`];
-            if (v) secrets.add(v);
+            if (v && !secrets.has(v)) secrets.set(v, kind);
           }
           stray = Object.keys(stored).filter(
             (k) => !ALLOWED_KEYS.has(k) || (k === SIGNED_IN_MARK_KEY && stored[k] !== '1'),
@@ -148,14 +152,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
         await context.close();
         if (opts.browserArgs?.length) await b.close();
       }
-      // Short values (a one-digit id) would match by chance; real secrets are longer.
-      const checked = [...secrets].filter((v) => v.length >= 4);
-      for (const v of checked) {
-        if (consoleLines.some((l) => l.includes(v))) leaks.push('the console');
-        if (urls.some((u) => u.includes(v))) leaks.push('a request address');
-      }
-      leaks = [...new Set(leaks)];
-      if (leaks.length) throw new Error(`A secret reached ${leaks.join(' and ')}`);
+      const leaks = findLeaks(
+        [...secrets].map(([value, kind]) => ({ value, kind })),
+        consoleLines,
+        urls,
+      );
+      if (leaks.length) throw new Error(`A secret leaked: ${leaks.join('; ')}`);
       if (stray.length)
         throw new Error(`Unexpected keys in the app's storage: ${stray.join(', ')}`);
     },

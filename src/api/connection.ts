@@ -1,7 +1,18 @@
 import { settings } from '../config';
 
-/** The fetch the client needs; the browser's `fetch` fits. */
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/**
+ * What a request is sent with: `fetch`'s options, and for a large body a listener of how much
+ * of it has been sent (`sent` of `total` bytes; `sent === total` once all of it has gone).
+ */
+export interface FetchInit extends RequestInit {
+  onUploadProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * The fetch the client needs; the browser's `fetch` fits (it never reports progress; a fetch
+ * that honours `onUploadProgress` says when the whole body has been sent).
+ */
+export type FetchLike = (url: string, init: FetchInit) => Promise<Response>;
 
 /** Anything that can say whether the internet is reachable. */
 export interface ConnectivityCheck {

@@ -59,6 +59,11 @@ export interface Endpoint<A extends Record<string, ArgValue>, R> {
   read(answer: JsonObject): R;
   /** The failure value for an answer that failed a check. */
   fail(failure: Failure): R;
+  /**
+   * A large body (a picture): its time-out grows with its size, and how much of it has been
+   * sent can be followed.
+   */
+  upload?: boolean;
 }
 
 const ALL: readonly Check[] = ['status', 'body', 'members', 'valid'];
@@ -537,6 +542,7 @@ export const ENDPOINTS = {
     checks: ALL,
     read: readKtp,
     fail: ktpFailure,
+    upload: true,
   }),
 
   getListKategori: list<SessionWithId & { mekanikId: string }, CategoryOption>(

@@ -11,12 +11,26 @@ export class TransportError extends ApiError {
   override name = 'TransportError';
   /** True when the request ran past its time-out and was aborted. */
   readonly timedOut: boolean;
-  constructor(path: string, options: { cause: unknown; timedOut?: boolean }) {
+  /**
+   * Whether the whole request had been sent before it failed, where the sender could tell
+   * (undefined: not known). A request sent in full may have been carried out by the server.
+   */
+  readonly bodySent: boolean | undefined;
+  constructor(
+    path: string,
+    options: { cause: unknown; timedOut?: boolean; bodySent?: boolean | undefined },
+  ) {
     super(
       options.timedOut ? `${path}: no answer within the time-out` : `${path}: the request failed`,
       { cause: options.cause },
     );
     this.timedOut = options.timedOut ?? false;
+    this.bodySent = options.bodySent;
+  }
+
+  /** False only when the request is known not to have reached the server in full. */
+  get mayHaveArrived(): boolean {
+    return this.bodySent !== false;
   }
 }
 

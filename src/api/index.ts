@@ -13,7 +13,10 @@
  *   `MechanicProfile`, `KtpUploadResult`, `CategoryOption`, `FaqEntry`.
  * - `LoginCredential`, `LoginCredentialValues`, `LOGIN_CREDENTIAL_KEYS` and
  *   `loginCredentialValues(c)`: the twelve session fields in their fixed order.
- * - Errors: `TransportError` (no answer: offline, refused, aborted, timed out; `timedOut`),
+ * - `postKTP` is an upload: its time-out is `uploadTimeoutMs(timeoutMs, bytes)` and it reports
+ *   how much has been sent (`onProgress`, through XMLHttpRequest, which `fetch` cannot).
+ * - Errors: `TransportError` (no answer: offline, refused, aborted, timed out; `timedOut`;
+ *   `mayHaveArrived` unless the request is known not to have been sent in full),
  *   `AnswerFormatError` (body not JSON), `SessionValueError` (a stored id that must travel as a
  *   number is not decimal digits; nothing sent), `ServerFailureError` (the session check got an
  *   unusable answer), all `ApiError`s; `isConnectionError(e)` tells the first kind apart.
@@ -25,8 +28,10 @@ export {
   Connection,
   type ConnectionOptions,
   type ConnectivityCheck,
+  type FetchInit,
   type FetchLike,
 } from './connection';
+export { SLOW_UPLINK_BITS_PER_S, uploadTimeoutMs } from './upload';
 export {
   AnswerFormatError,
   ApiError,

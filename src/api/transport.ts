@@ -3,6 +3,7 @@ import type { ArgValue, Check, Endpoint } from './endpoints';
 import { AnswerFormatError, SessionValueError, TransportError } from './errors';
 import { isObject, member } from './json';
 import { requestKey } from './key';
+import { uploadTimeoutMs } from './upload';
 import type { JsonObject, JsonValue } from './types';
 
 export interface SendContext {
@@ -13,6 +14,11 @@ export interface SendContext {
   timeoutMs: number;
   /** Made afresh for each operation that checks connectivity. */
   connection: () => ConnectivityCheck;
+}
+
+export interface SendOptions {
+  /** For an upload endpoint: how much of the body has been sent, where the platform says. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 const DECIMAL = /^[0-9]+$/;
@@ -61,6 +67,7 @@ export async function send<A extends Record<string, ArgValue>, R>(
   ctx: SendContext,
   endpoint: Endpoint<A, R>,
   args: A,
+  options: SendOptions = {},
 ): Promise<R> {
   const { path } = endpoint;
   const members = encodeMembers(endpoint, args);
@@ -72,12 +79,26 @@ export async function send<A extends Record<string, ArgValue>, R>(
   // The key is taken from the clock right before sending: it changes at local midnight.
   const body = JSON.stringify({ Key: requestKey(ctx.now(), ctx.salt), ...members });
 
+  // A picture on a slow uplink takes longer to send than any answer takes to come: its
+  // time-out is given its sending time on top.
+  const timeoutMs = endpoint.upload
+    ? uploadTimeoutMs(ctx.timeoutMs, new Blob([body]).size)
+    : ctx.timeoutMs;
+  /** Whether the whole body has gone, once the sender has said anything about it. */
+  let bodySent: boolean | undefined;
+  const onUploadProgress = endpoint.upload
+    ? (sent: number, total: number) => {
+        bodySent = sent >= total && (total > 0 || sent > 0);
+        options.onUploadProgress?.(sent, total);
+      }
+    : undefined;
+
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, ctx.timeoutMs);
+  }, timeoutMs);
 
   try {
     let response: Response;
@@ -89,9 +110,10 @@ export async function send<A extends Record<string, ArgValue>, R>(
         // Credentials travel only in the body: no cookies even when the app shares the origin.
         credentials: 'omit',
         signal: controller.signal,
+        ...(onUploadProgress && { onUploadProgress }),
       });
     } catch (cause) {
-      throw new TransportError(path, { cause, timedOut });
+      throw new TransportError(path, { cause, timedOut, bodySent });
     }
 
     const { status } = response;
@@ -108,7 +130,8 @@ export async function send<A extends Record<string, ArgValue>, R>(
     try {
       text = await response.text();
     } catch (cause) {
-      throw new TransportError(path, { cause, timedOut });
+      // The answer had begun: the request was received.
+      throw new TransportError(path, { cause, timedOut, bodySent: true });
     }
     return decide(endpoint, status, text);
   } finally {

@@ -1,7 +1,8 @@
 import { settings } from '../config';
 import { Connection, type ConnectivityCheck, type FetchLike } from './connection';
 import { ENDPOINTS, type ArgValue, type Endpoint } from './endpoints';
-import { send, type SendContext } from './transport';
+import { send, type SendContext, type SendOptions } from './transport';
+import { progressFetch } from './upload';
 import type {
   BalanceSummary,
   BannerItem,
@@ -52,7 +53,12 @@ export class UserNetwork {
 
   constructor(baseUrl: string, options: UserNetworkOptions = {}) {
     this.baseUrl = baseUrl;
-    const fetchFn: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    // `fetch` cannot report how much of a body has gone; a request that wants to know goes
+    // through the progress-reporting sender instead.
+    const fetchFn: FetchLike =
+      options.fetch ??
+      ((url, init) =>
+        init.onUploadProgress ? progressFetch(url, init) : globalThis.fetch(url, init));
     const { connection } = options;
     this.ctx = {
       baseUrl,
@@ -68,8 +74,12 @@ export class UserNetwork {
     this.credentialStore = options.credentialStore;
   }
 
-  private call<A extends Record<string, ArgValue>, R>(endpoint: Endpoint<A, R>, args: A) {
-    return send(this.ctx, endpoint, args);
+  private call<A extends Record<string, ArgValue>, R>(
+    endpoint: Endpoint<A, R>,
+    args: A,
+    options?: SendOptions,
+  ) {
+    return send(this.ctx, endpoint, args, options);
   }
 
   /** Stores the credential of an accepted sign-in before reporting success. */
@@ -229,15 +239,23 @@ export class UserNetwork {
     return this.call(ENDPOINTS.getProfile, { nomor, token, mekanikId });
   }
 
-  /** Uploads the ID card picture (Base64) with its number. */
+  /**
+   * Uploads the ID card picture (Base64) with its number; `onProgress` hears how many bytes
+   * of how many have been sent. Its time-out grows with the picture's size.
+   */
   postKTP(
     nomor: string,
     token: string,
     mekanikId: string,
     image: string,
     nik: string,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<KtpUploadResult> {
-    return this.call(ENDPOINTS.postKTP, { nomor, token, mekanikId, image, nik });
+    return this.call(
+      ENDPOINTS.postKTP,
+      { nomor, token, mekanikId, image, nik },
+      onProgress && { onUploadProgress: onProgress },
+    );
   }
 
   getListKategori(

@@ -17,4 +17,10 @@ export { RewardListNotifier } from './RewardListNotifier';
 export { vmArtikel, type ArtikelRow } from './vmArtikel';
 export { ArtikelListNotifier } from './ArtikelListNotifier';
 export { ChangeNotifier } from './ChangeNotifier';
-export { Database, type Row, type SqlEngine, type SqlValue } from './sqlite';
+export {
+  Database,
+  DatabaseUnavailableError,
+  type Row,
+  type SqlEngine,
+  type SqlValue,
+} from './sqlite';

@@ -1,6 +1,11 @@
 /** A value SQLite stores or returns (blobs are not used by this app). */
 export type SqlValue = string | number | null;
 
+/** The durable file could not be opened at all (no storage for it here), as against a failing statement. */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError';
+}
+
 /** One result row, keyed by column name. */
 export type Row = Record<string, SqlValue>;
 

@@ -1,5 +1,5 @@
 import type { DbRequest, DbResponse } from './protocol';
-import type { RunResult, SqlEngine, SqlValue } from './sqlite';
+import { DatabaseUnavailableError, type RunResult, type SqlEngine, type SqlValue } from './sqlite';
 
 /** The connection in the database worker; loaded only when the database is first opened. */
 export function createWorkerEngine(): SqlEngine {
@@ -17,7 +17,7 @@ export function createWorkerEngine(): SqlEngine {
     if (!p) return;
     pending.delete(m.id);
     if (m.ok) p.resolve({ rows: m.rows, lastInsertRowid: m.lastInsertRowid });
-    else p.reject(new Error(m.message));
+    else p.reject(m.unavailable ? new DatabaseUnavailableError(m.message) : new Error(m.message));
   };
   worker.onerror = (event) => {
     event.preventDefault();

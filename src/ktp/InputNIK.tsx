@@ -17,11 +17,22 @@ import './ktp.css';
 import { filterNik, nikProblem } from './nik';
 import { asText, storeUploadedCard, type KtpSession } from './session';
 
+/** Said when the connection broke after the picture had gone: the server may have it. */
+export const MAY_HAVE_SAVED =
+  'Koneksi terputus setelah foto terkirim. KTP anda mungkin sudah tersimpan; cek di Akun sebelum mengirim lagi.';
+
+/** "Menyimpan 40%": how much of the picture has been sent. */
+export function progressText(sent: number, total: number): string | undefined {
+  if (total <= 0) return undefined;
+  return `Menyimpan ${Math.min(100, Math.floor((sent * 100) / total))}%`;
+}
+
 /** The card number entry: "Simpan" uploads the cropped picture with the NIK. */
 export default function InputNIK({ params }: { params: { session: KtpSession; image: string } }) {
   const { session, image } = params;
   const [nik, setNik] = useState('');
   const [state, setState] = useState<ButtonState>(0);
+  const [progress, setProgress] = useState<string | undefined>();
   const uploading = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -43,6 +54,7 @@ export default function InputNIK({ params }: { params: { session: KtpSession; im
     }
     let result;
     uploading.current = true;
+    setProgress(undefined);
     try {
       result = await new UserNetwork(settings.serverBaseUrl).postKTP(
         session.nomor,
@@ -50,14 +62,19 @@ export default function InputNIK({ params }: { params: { session: KtpSession; im
         session.mekanikId,
         image,
         nik,
+        (sent, total) => {
+          if (alive.current) setProgress(progressText(sent, total));
+        },
       );
     } catch (e) {
       if (alive.current) setState(2);
-      if (isConnectionError(e)) void showNoConnection();
+      if (isConnectionError(e))
+        void showNoConnection(e.mayHaveArrived ? MAY_HAVE_SAVED : undefined);
       else showSnackBar('Input NIK gagal');
       return;
     } finally {
       uploading.current = false;
+      if (alive.current) setProgress(undefined);
     }
     if (!alive.current) return;
     setState(2);
@@ -117,6 +134,7 @@ export default function InputNIK({ params }: { params: { session: KtpSession; im
             onPress={() => void save()}
             style={raisedButtonStyle}
             busyLabel="Menyimpan"
+            busyText={progress}
           >
             <span style={AppTheme.OpenSans600(18, colors.white)}>Simpan</span>
           </ActionButton>

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserNetwork } from '../api';
 import { BASE, NOW, SALT, fakeFetch, reply } from '../api/fake-fetch';
-import { DbHelper } from '../db';
+import { DatabaseUnavailableError, DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
-import { TEXT, claimCode, type ScanSession } from './claim';
+import { showSnackBar } from '../ui/snackbar';
+import { LOG_WAIT_MS, TEXT, claimCode, type ScanSession } from './claim';
+
+vi.mock('../ui/snackbar', () => ({ showSnackBar: vi.fn() }));
 
 type Memory = Awaited<ReturnType<typeof memoryEngine>>;
 
@@ -102,7 +105,12 @@ describe('claimCode', () => {
     });
   });
 
-  it('gives the success screen its eight texts and logs the claim', async () => {
+  it('gives the success screen its eight texts once the claim is logged', async () => {
+    // A slow disk: the row is committed a while after the statement is sent.
+    DbHelper.useEngineForTests(() => ({
+      run: (sql, bind) =>
+        new Promise((resolve) => setTimeout(resolve, 30)).then(() => mem.run(sql, bind)),
+    }));
     const { network } = withAnswer(
       accepted({
         transid: 'TRX-9',
@@ -129,8 +137,8 @@ describe('claimCode', () => {
         claim_date: '2024-03-05 10:30:00',
       },
     });
-    // Not awaited by the claim: the row follows shortly.
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    // Already there when the success screen would be opened.
+    expect(rows()).toHaveLength(1);
     expect(rows()[0]).toEqual({
       id: 1,
       REWARDID: 'TRX-9',
@@ -153,7 +161,42 @@ describe('claimCode', () => {
     );
     const outcome = await claimCode(Promise.resolve(SESSION), 'DEMO-0001', network);
     expect(outcome.kind).toBe('accepted');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(warn).toHaveBeenCalled();
+    // A failing statement is not a missing file: nothing is said to the mechanic.
+    expect(showSnackBar).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('says once a run that the claim log cannot be kept when the file cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    DbHelper.useEngineForTests(() => ({
+      run: () => Promise.reject(new DatabaseUnavailableError('no storage')),
+    }));
+    const { network } = withAnswer(
+      accepted({ transid: 'T', value_qr: '1500', base_value: '1500' }),
+    );
+    for (const code of ['DEMO-0001', 'DEMO-0002']) {
+      const outcome = await claimCode(Promise.resolve(SESSION), code, network);
+      expect(outcome.kind).toBe('accepted');
+    }
+    expect(vi.mocked(showSnackBar).mock.calls).toEqual([[TEXT.logUnavailable]]);
+    warn.mockRestore();
+  });
+
+  it('reports the claim after a bounded wait when the log hangs', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    DbHelper.useEngineForTests(() => ({ run: () => new Promise(() => undefined) }));
+    const { network } = withAnswer(
+      accepted({ transid: 'T', value_qr: '1500', base_value: '1500' }),
+    );
+    let outcome: Awaited<ReturnType<typeof claimCode>> | undefined;
+    void claimCode(Promise.resolve(SESSION), 'DEMO-0001', network).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(LOG_WAIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome?.kind).toBe('accepted');
+    vi.useRealTimers();
     warn.mockRestore();
   });
 });

@@ -7,9 +7,10 @@ import {
   type ScanResult,
 } from '../api';
 import { settings } from '../config';
-import { DbHelper, Reward } from '../db';
+import { DatabaseUnavailableError, DbHelper, Reward } from '../db';
 import { readDecimal } from '../format';
 import { Preferences } from '../session';
+import { showSnackBar } from '../ui/snackbar';
 
 /** The eight texts the success screen is opened with. */
 export interface ScannerSuccessParams {
@@ -54,6 +55,8 @@ export const TEXT = {
   session: 'Data sesi tidak valid. Silahkan login kembali.',
   amounts: 'Jawaban server tidak lengkap. Periksa saldo anda sebelum memindai lagi.',
   unknown: 'Terjadi kesalahan. Silahkan coba lagi.',
+  /** Once a run, when the phone's storage for the claim log cannot be opened at all. */
+  logUnavailable: 'Catatan klaim tidak dapat disimpan di HP ini.',
   /** The server refused without saying why (the text of a non-200 answer). */
   gagal: 'Gagal',
 } as const;
@@ -88,18 +91,36 @@ function failureText(e: unknown): string {
   return TEXT.unknown;
 }
 
-/**
- * Opens the claim log ahead of the first claim (from the scan screens), so that logging a
- * claim is quick and is not lost when the app is closed right after the success screen.
- */
-export function prepareClaimLog(): void {
-  DbHelper.instance
-    .openDB()
-    .catch((e: unknown) => console.warn('Local database: could not be opened.', String(e)));
+let toldUnavailable = false;
+
+/** A failure of the claim log: said once a run when there is no durable file at all. */
+function logFailed(what: string, e: unknown): void {
+  console.warn(`Local database: ${what}.`, String(e));
+  if (e instanceof DatabaseUnavailableError && !toldUnavailable) {
+    toldUnavailable = true;
+    showSnackBar(TEXT.logUnavailable);
+  }
 }
 
-/** Logs the claim without waiting; a lost row is not reported to the mechanic. */
-function logReward(r: ScanResult, totalReward: number, baseValue: number): void {
+/**
+ * Opens the claim log ahead of the first claim (from the scan screens), so that logging a
+ * claim is quick.
+ */
+export function prepareClaimLog(): void {
+  DbHelper.instance.openDB().catch((e: unknown) => logFailed('could not be opened', e));
+}
+
+/**
+ * The longest a claim's success waits for its row: a log that hangs must not keep the
+ * mechanic from the answer (the row is still written when it can be).
+ */
+export const LOG_WAIT_MS = 5000;
+
+/**
+ * Logs the claim and settles once the row is committed (or has failed, or is slow), so the
+ * row is kept even when the app is closed as soon as the success screen shows.
+ */
+function logReward(r: ScanResult, totalReward: number, baseValue: number): Promise<void> {
   const reward = new Reward({
     REWARDID: asTextOrNull(r.transid),
     MEKANIKID: asTextOrNull(r.id_mekanik),
@@ -111,15 +132,25 @@ function logReward(r: ScanResult, totalReward: number, baseValue: number): void 
     TGL: asTextOrNull(r.claim_date),
     JENIS: '',
   });
-  DbHelper.instance
-    .insert(reward.toMap())
-    .catch((e: unknown) => console.warn('Local database: the claim was not logged.', String(e)));
+  const written = DbHelper.instance.insert(reward.toMap()).then(
+    () => undefined,
+    (e: unknown) => logFailed('the claim was not logged', e),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('Local database: the claim is still being logged.');
+      resolve();
+    }, LOG_WAIT_MS);
+  });
+  return Promise.race([written, slow]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Sends one code (as read or typed, unchanged) and says what to show. Every way it can go
  * ends in an outcome: a refusal, a connection failure, an unreadable or empty answer, an
- * accepted claim without whole-number amounts. An accepted claim is logged locally.
+ * accepted claim without whole-number amounts. An accepted claim is logged locally before
+ * it is reported.
  */
 export async function claimCode(
   session: Promise<ScanSession>,
@@ -142,7 +173,7 @@ export async function claimCode(
   const total = readWhole(first.value_qr);
   const base = readWhole(first.base_value);
   if (total === undefined || base === undefined) return refusal(TEXT.amounts);
-  logReward(first, total, base);
+  await logReward(first, total, base);
   return {
     kind: 'accepted',
     params: {

@@ -13,6 +13,8 @@ interface ActionButtonProps {
   spinnerColor?: string;
   /** Spoken while busy. */
   busyLabel?: string;
+  /** Shown beside the progress indicator while busy (how far it is). */
+  busyText?: string;
 }
 
 /**
@@ -26,11 +28,19 @@ export function ActionButton({
   style = raisedButtonStyle,
   spinnerColor = '#FFFFFF',
   busyLabel = 'Mohon tunggu',
+  busyText,
 }: ActionButtonProps) {
   return (
     <button type="button" style={style} onClick={onPress} aria-busy={state === 1}>
       {state === 1 ? (
-        <Spinner size={24} strokeWidth={3} color={spinnerColor} label={busyLabel} />
+        <>
+          <Spinner size={24} strokeWidth={3} color={spinnerColor} label={busyLabel} />
+          {busyText && (
+            <span aria-live="polite" style={{ marginLeft: 8, color: spinnerColor }}>
+              {busyText}
+            </span>
+          )}
+        </>
       ) : (
         children
       )}
