@@ -64,10 +64,11 @@ if (filters.length && existsSync(latestJson)) {
 }
 results.sort((a, b) => a.benchmark.localeCompare(b.benchmark));
 
-// Ratios and other small figures keep two decimals, so a budget like 1.15 can be read.
+// Ratios and other small figures keep two decimals, so a budget like 1.15 can be read;
+// figures under 0.1 (a layout-shift total) keep four.
 const fmt = (n: number) => {
   if (!Number.isFinite(n)) return '—';
-  const scale = Math.abs(n) < 10 ? 100 : 10;
+  const scale = Math.abs(n) < 0.1 ? 10000 : Math.abs(n) < 10 ? 100 : 10;
   return (Math.round(n * scale) / scale).toString();
 };
 const lines = [

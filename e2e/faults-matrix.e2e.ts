@@ -131,11 +131,15 @@ async function atOtpScreen(): Promise<AppSession> {
 
 let credential: LoginCredential | undefined;
 
-/** The shell of a mechanic without home prompts, its first load finished. */
-async function inSignedInShell(): Promise<AppSession> {
+/**
+ * The shell of a mechanic without home prompts, its first load finished; or, with
+ * `loading`, as soon as it shows (what the home draws moves no more as it loads).
+ */
+async function inSignedInShell({ loading = false } = {}): Promise<AppSession> {
   credential = await controls().signIn(WITH_PIN);
   const app = await openApp({ storage: { ...credential } });
   await inShell(app.page);
+  if (loading) return app;
   await homeLoaded(app.page, controls(), WITH_PIN);
   await settled(app.page);
   return app;
@@ -309,7 +313,7 @@ const ROWS: Row[] = [
   {
     screen: 'article list',
     path: '/API_Sync/slider',
-    open: inSignedInShell,
+    open: () => inSignedInShell({ loading: true }),
     async trigger({ page }) {
       await page.getByRole('button', { name: 'Artikel Lainnya ...' }).click();
       await heading(page, 'Artikel').waitFor();

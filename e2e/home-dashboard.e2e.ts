@@ -3,7 +3,7 @@ import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
+import { idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
@@ -80,7 +80,6 @@ describe('home tab', () => {
   it('opens a banner with its own link, and one without a link at the default page', async () => {
     app = await openSignedIn(BUDI);
     const { page, baseUrl } = app;
-    await homeLoaded(page, controls, BUDI);
     const carousel = page.getByRole('region', { name: 'Banner' });
     const [first, second] = BANNERS;
     if (!first || !second) throw new Error('banners');

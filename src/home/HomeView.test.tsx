@@ -7,6 +7,7 @@ import { INITIAL_HOME, type HomeSnapshot } from './state';
 const loaded: HomeSnapshot = {
   ...INITIAL_HOME,
   isLoaded: true,
+  bonusKnown: true,
   saldo: 1250000.4,
   historyList: [
     {
@@ -79,6 +80,38 @@ describe('home screen', () => {
     expect(screen.getByText('Rp 25.000')).toBeTruthy();
     // The article without a link is shown but opens nothing.
     expect(screen.getByText('Tanpa Tautan').closest('button')).toBeNull();
+  });
+
+  it('moves nothing already drawn when later steps arrive', () => {
+    // Banners and articles come before the bonuses, which may add a section above them.
+    const early: HomeSnapshot = {
+      ...INITIAL_HOME,
+      bannerList: loaded.bannerList,
+      articleList: loaded.articleList,
+    };
+    const { rerender } = render(<HomeView snap={early} onRetry={() => undefined} />);
+    const claimsBody = () =>
+      within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole('rowgroup')[1];
+    const emptyHeight = claimsBody()?.style.height;
+    expect(emptyHeight).toMatch(/^\d+px$/);
+    expect(screen.queryByRole('region', { name: 'Artikel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Promo A' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Artikel Lainnya ...' })).toBeNull();
+
+    rerender(<HomeView snap={loaded} onRetry={() => undefined} />);
+    expect(claimsBody()?.style.height).toBe(emptyHeight);
+    expect(screen.getByRole('region', { name: 'Artikel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Artikel Lainnya ...' })).toBeTruthy();
+  });
+
+  it('draws the sections below the bonuses after a load that stopped early', () => {
+    render(
+      <HomeView
+        snap={{ ...INITIAL_HOME, failed: true, bonusKnown: true }}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Artikel Lainnya ...' })).toBeTruthy();
   });
 
   it('opens the screens of its buttons, banners and articles', () => {

@@ -183,32 +183,37 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         </>
       )}
 
-      <div style={{ marginTop: 20 }}>
-        <BannerCarousel banners={snap.bannerList} onOpen={openWeb('detailSlider')} />
-      </div>
+      {/* Drawn once the bonus section's presence is known, so it never pushes them down. */}
+      {snap.bonusKnown && (
+        <>
+          <div style={{ marginTop: 20 }}>
+            <BannerCarousel banners={snap.bannerList} onOpen={openWeb('detailSlider')} />
+          </div>
 
-      <SectionTitle>Artikel</SectionTitle>
-      <div
-        role="region"
-        aria-label="Artikel"
-        style={{
-          height: Math.round(250 * scaleFactorHeight),
-          overflowY: 'auto',
-          padding: '2px 16px',
-        }}
-      >
-        <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
-        <button
-          type="button"
-          className="text-button"
-          onClick={() => navigation.push({ name: 'claim' })}
-          style={AppTheme.Roboto400(14, colors.brand)}
-        >
-          Artikel Lainnya ...
-        </button>
-      </div>
+          <SectionTitle>Artikel</SectionTitle>
+          <div
+            role="region"
+            aria-label="Artikel"
+            style={{
+              height: Math.round(250 * scaleFactorHeight),
+              overflowY: 'auto',
+              padding: '2px 16px',
+            }}
+          >
+            <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => navigation.push({ name: 'claim' })}
+              style={AppTheme.Roboto400(14, colors.brand)}
+            >
+              Artikel Lainnya ...
+            </button>
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -64,6 +64,11 @@ export interface HomeSnapshot {
   saldo: number;
   /** The last sequence stopped with an error (it is retried on the next trigger). */
   failed: boolean;
+  /**
+   * The bonus step has answered, or a load stopped before it: whether the bonus
+   * section is shown is known, so what lies below it can be drawn without moving later.
+   */
+  bonusKnown: boolean;
 }
 
 export const INITIAL_HOME: HomeSnapshot = {
@@ -79,6 +84,7 @@ export const INITIAL_HOME: HomeSnapshot = {
   ktpPromptOff: 0,
   saldo: 0,
   failed: false,
+  bonusKnown: false,
 };
 
 /** A prompt the home tab asks to open after a full refresh. */
@@ -278,7 +284,7 @@ export class HomeState {
       // 8. Top bonuses.
       s = await session();
       const bonuses = await net().getRewardTop(s.nomor, s.token, s.tokenId);
-      this.set({ bonusList: bonuses.map(bonusRecord) });
+      this.set({ bonusList: bonuses.map(bonusRecord), bonusKnown: true });
 
       // 9. Balance (a JSON number or numeric text).
       s = await session();
@@ -291,7 +297,7 @@ export class HomeState {
     } catch (e) {
       if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
       else console.error('home: loading stopped by a fault', e);
-      this.set({ failed: true }, { last: true });
+      this.set({ failed: true, bonusKnown: true }, { last: true });
     }
   }
 

@@ -91,8 +91,9 @@ export function TableBox({
           ))}
         </Row>
       </div>
-      {/* Focusable, so keyboard users can scroll it too. */}
-      <div role="rowgroup" tabIndex={0} style={{ maxHeight: bodyHeight, overflowY: 'auto' }}>
+      {/* Focusable, so keyboard users can scroll it too. Of fixed height, so rows that
+          arrive later move nothing below the box. */}
+      <div role="rowgroup" tabIndex={0} style={{ height: bodyHeight, overflowY: 'auto' }}>
         {children}
       </div>
     </div>
