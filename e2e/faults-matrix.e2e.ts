@@ -17,6 +17,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { openApp, type AppSession } from './harness';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
@@ -474,15 +475,16 @@ const ROWS: Row[] = [
 
 // ---- running a cell ----------------------------------------------------------------------
 
+/** The store without what the home tab last received (rewritten by every home load). */
 const storeOf = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((memoryKey) => {
     const all: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (k !== null) all[k] = localStorage.getItem(k) ?? '';
+      if (k !== null && k !== memoryKey) all[k] = localStorage.getItem(k) ?? '';
     }
     return all;
-  });
+  }, `CapacitorStorage.${HOME_MEMORY_KEY}`);
 
 /** No spinner and no busy control is left on the page. */
 async function settled(page: Page, timeout = 10_000): Promise<void> {

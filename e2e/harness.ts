@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 
 export interface AppSession {
   baseUrl: string;
@@ -30,7 +31,10 @@ let browser: Browser | undefined;
 const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
-const ALLOWED_KEYS = new Set([...LOGIN_CREDENTIAL_KEYS, 'themeMode'].map((k) => STORE_PREFIX + k));
+// The session store's keys, and beside them what the home tab last received.
+const ALLOWED_KEYS = new Set(
+  [...LOGIN_CREDENTIAL_KEYS, 'themeMode', HOME_MEMORY_KEY].map((k) => STORE_PREFIX + k),
+);
 
 export async function getBrowser(extraArgs: string[] = []): Promise<Browser> {
   if (browser && extraArgs.length === 0) return browser;

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
 import { idNumber as id, openAppSignedIn } from './home-session';
@@ -9,6 +10,7 @@ const BUDI = '081234567890';
 const SITI = '082222222222';
 
 const controls = new StandInControls(inject('baseUrl'));
+const MEMORY_KEY = `CapacitorStorage.${HOME_MEMORY_KEY}`;
 let app: AppSession | undefined;
 
 const API_SEQUENCE = [
@@ -125,10 +127,15 @@ describe('home tab', () => {
     await page.waitForTimeout(1200);
     expect(await page.getByRole('dialog').count()).toBe(1);
 
+    const memory = () => page.evaluate((k) => localStorage.getItem(k), MEMORY_KEY);
+    await expect.poll(memory).not.toBeNull();
+
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
     expect(stored).toBe('');
+    // What the home tab received goes with the session.
+    await expect.poll(memory).toBeNull();
     // The shell stays beneath the sign-in screen.
     expect(await page.getByRole('tab', { name: 'Beranda' }).isVisible()).toBe(false);
   });

@@ -7,7 +7,13 @@ import {
 } from '../api';
 import { settings } from '../config';
 import { readDecimal } from '../format';
-import { forcedSignOut, Preferences } from '../session';
+import {
+  forcedSignOut,
+  Preferences,
+  readHomeMemory,
+  rememberHome,
+  type HomeMemory,
+} from '../session';
 import { serialLoad } from '../ui/serialLoad';
 import {
   articleRecord,
@@ -69,6 +75,13 @@ export interface HomeSnapshot {
    * section is shown is known, so what lies below it can be drawn without moving later.
    */
   bonusKnown: boolean;
+  /** The balance and the latest claims have arrived in this tab's life. */
+  saldoReceived: boolean;
+  /** When this tab received its balance (milliseconds since 1970). */
+  saldoAt: number | null;
+  historyReceived: boolean;
+  /** What this device last received, shown until this tab's own answers arrive. */
+  memory: HomeMemory | null;
 }
 
 export const INITIAL_HOME: HomeSnapshot = {
@@ -85,6 +98,10 @@ export const INITIAL_HOME: HomeSnapshot = {
   saldo: 0,
   failed: false,
   bonusKnown: false,
+  saldoReceived: false,
+  saldoAt: null,
+  historyReceived: false,
+  memory: null,
 };
 
 /** A prompt the home tab asks to open after a full refresh. */
@@ -99,6 +116,10 @@ export interface HomeDeps {
   openPrompt: (prompt: PromptRequest) => void;
   setTimer: (fn: () => void, ms: number) => number;
   clearTimer: (id: number) => void;
+  /** What the device last received: read at creation, kept as answers arrive. */
+  readMemory: (number: string) => Promise<HomeMemory | null>;
+  remember: (m: HomeMemory) => Promise<void>;
+  now: () => number;
 }
 
 const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
@@ -107,6 +128,9 @@ const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
   signOut: forcedSignOut,
   setTimer: (fn, ms) => window.setTimeout(fn, ms),
   clearTimer: (id) => window.clearTimeout(id),
+  readMemory: readHomeMemory,
+  remember: rememberHome,
+  now: () => Date.now(),
 });
 
 /**
@@ -133,8 +157,30 @@ export class HomeState {
     return this.sequence(prompts);
   });
 
+  /** What is kept for the next start: the memory read at creation, then what arrives. */
+  private kept: HomeMemory | null = null;
+
   constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openPrompt'>) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** Reads what this device last received (started with the first load, not awaited). */
+  async recall(): Promise<void> {
+    const memory = await this.deps.readMemory(await this.deps.prefs.getMekanikNo());
+    if (!memory) return;
+    this.kept ??= memory;
+    this.set({ memory });
+  }
+
+  /** Keeps what just arrived, unless the session ended meanwhile (a sign-out forgets it). */
+  private async keep(number: string, patch: Partial<Omit<HomeMemory, 'number'>>) {
+    if (number === '' || (await this.deps.prefs.getToken()) === '') return;
+    const base: HomeMemory =
+      this.kept?.number === number
+        ? this.kept
+        : { number, saldo: null, saldoAt: null, history: [] };
+    this.kept = { ...base, ...patch };
+    await this.deps.remember(this.kept);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -255,7 +301,9 @@ export class HomeState {
       // 5. Latest claims.
       s = await session();
       const history = await net().getHistoryTop(s.nomor, s.token, s.tokenId);
-      this.set({ historyList: history.map(historyRecord) });
+      const historyList = history.map(historyRecord);
+      this.set({ historyList, historyReceived: true });
+      void this.keep(s.nomor, { history: historyList });
 
       // 6. Category prompt, with the copied values.
       const kategori = await net().getKategoriPengguna(
@@ -289,7 +337,14 @@ export class HomeState {
       // 9. Balance (a JSON number or numeric text).
       s = await session();
       const balance = await net().getSaldo(s.nomor, s.token, s.tokenId);
-      this.set({ saldo: readDecimal(balance.saldo_total) ?? 0 });
+      const received = readDecimal(balance.saldo_total);
+      // An answer without a readable balance changes nothing: the card keeps what it
+      // knew rather than showing a 0 it does not know.
+      if (received !== undefined) {
+        const saldoAt = this.deps.now();
+        this.set({ saldo: received, saldoReceived: true, saldoAt });
+        void this.keep(s.nomor, { saldo: received, saldoAt });
+      }
 
       // A session that was just taken over is not asked to complete its data.
       if (prompts && !sessionTaken) this.schedulePrompts();

@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { forgetHome } from './homeMemory';
 
 import {
   LOGIN_CREDENTIAL_KEYS,
@@ -86,8 +87,9 @@ export class Preferences implements CredentialSink {
     return done;
   }
 
-  /** Signs out: twelve empty values. */
+  /** Signs out: twelve empty values; what the home tab last received is forgotten too. */
   clear(): Promise<void> {
+    void forgetHome();
     return this.SetLoginCredential('', '', '', '', '', '', '', '', '', '', '', '');
   }
 }
