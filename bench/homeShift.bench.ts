@@ -50,7 +50,7 @@ async function shiftOfOneStart(page: Page, controls: StandInControls): Promise<n
 }
 
 const bench: Benchmark = {
-  name: 'home layout shift',
+  name: 'home shift',
   async run(env) {
     const controls = new StandInControls(env.baseUrl);
     const first: number[] = [];
