@@ -39,6 +39,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
   const [leaving, setLeaving] = useState<number | null>(null);
   const currentRef = useRef(current);
   const activeRef = useRef(active);
+  const leavingRef = useRef(leaving);
 
   useEffect(() => {
     currentRef.current = current;
@@ -46,7 +47,8 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
 
   useEffect(() => {
     activeRef.current = active;
-  }, [active]);
+    leavingRef.current = leaving;
+  }, [active, leaving]);
 
   useEffect(() => {
     if (!embla) return;
@@ -57,6 +59,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
         activeRef.current = at;
         setActive(at);
       }
+      leavingRef.current = null;
       setLeaving(null);
     };
     const onScroll = () => {
@@ -67,7 +70,10 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
         setCurrent(next);
       }
       const near = Math.round(position);
-      if (near >= 0 && near < TABS.length && Math.abs(position - near) < 0.01) arrive(near);
+      if (near < 0 || near >= TABS.length || Math.abs(position - near) >= 0.01) return;
+      // While a tap's slide is under way, only its target counts: the view still rests
+      // near the tab it is leaving in its first frames.
+      if (leavingRef.current === null || near === activeRef.current) arrive(near);
     };
     const onSettle = () => {
       const at = embla.selectedScrollSnap();
@@ -90,6 +96,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
       setCurrent(i);
       if (i !== activeRef.current) {
         // A tap chooses the tab at once; the one left stays drawn while it slides out.
+        leavingRef.current = activeRef.current;
         setLeaving(activeRef.current);
         activeRef.current = i;
         setActive(i);
