@@ -64,10 +64,11 @@ if (filters.length && existsSync(latestJson)) {
 }
 results.sort((a, b) => a.benchmark.localeCompare(b.benchmark));
 
-// Ratios and other small figures keep two decimals, so a budget like 1.15 can be read.
-const fmt = (n: number) => {
+// Ratios and other small figures keep two decimals, so a budget like 1.15 can be read;
+// a layout-shift total keeps four, as its budget is 0.01.
+const fmt = (n: number, unit = '') => {
   if (!Number.isFinite(n)) return '—';
-  const scale = Math.abs(n) < 10 ? 100 : 10;
+  const scale = unit === 'CLS' ? 10000 : Math.abs(n) < 10 ? 100 : 10;
   return (Math.round(n * scale) / scale).toString();
 };
 const lines = [
@@ -79,7 +80,7 @@ for (const r of results) {
     lines.push(`| ${r.benchmark} | error: ${r.error.replace(/\|/g, '/')} | | | | | | no |`);
   for (const f of r.figures) {
     lines.push(
-      `| ${r.benchmark} | ${f.name} | ${fmt(median(f.values))} | ${fmt(Math.min(...f.values))} | ${fmt(Math.max(...f.values))} | ${f.unit} | ${f.budget} | ${f.ok ? 'yes' : 'no'} |`,
+      `| ${r.benchmark} | ${f.name} | ${fmt(median(f.values), f.unit)} | ${fmt(Math.min(...f.values), f.unit)} | ${fmt(Math.max(...f.values), f.unit)} | ${f.unit} | ${f.budget} | ${f.ok ? 'yes' : 'no'} |`,
     );
   }
 }

@@ -18,6 +18,7 @@ import {
 } from './auth-support';
 import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 import { openApp, type AppSession } from './harness';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
 import { openScanner, openSignedIn as openWithCamera } from './scan-support';
@@ -158,11 +159,15 @@ async function atOtpScreen(): Promise<AppSession> {
 
 let credential: LoginCredential | undefined;
 
-/** The shell of a mechanic without home prompts, its first load finished. */
-async function inSignedInShell(): Promise<AppSession> {
+/**
+ * The shell of a mechanic without home prompts, its first load finished; or, with
+ * `loading`, as soon as it shows (what the home draws moves no more as it loads).
+ */
+async function inSignedInShell({ loading = false } = {}): Promise<AppSession> {
   credential = await controls().signIn(WITH_PIN);
   const app = await openApp({ storage: { ...credential } });
   await inShell(app.page);
+  if (loading) return app;
   await homeLoaded(app.page, controls(), WITH_PIN);
   await settled(app.page);
   return app;
@@ -363,7 +368,7 @@ const ROWS: Row[] = [
   {
     screen: 'article list',
     path: '/API_Sync/slider',
-    open: inSignedInShell,
+    open: () => inSignedInShell({ loading: true }),
     async trigger({ page }) {
       await page.getByRole('button', { name: 'Artikel Lainnya ...' }).click();
       await heading(page, 'Artikel').waitFor();
@@ -557,15 +562,16 @@ const PENDING = `CapacitorStorage.${PENDING_WITHDRAWAL_KEY}`;
 const withoutPending = (store: Record<string, string>) =>
   Object.fromEntries(Object.entries(store).filter(([k]) => k !== PENDING));
 
+/** The store without what the home tab last received (rewritten by every home load). */
 const storeOf = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((memoryKey) => {
     const all: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (k !== null) all[k] = localStorage.getItem(k) ?? '';
+      if (k !== null && k !== memoryKey) all[k] = localStorage.getItem(k) ?? '';
     }
     return all;
-  });
+  }, `CapacitorStorage.${HOME_MEMORY_KEY}`);
 
 /** No spinner and no busy control is left on the page. */
 async function settled(page: Page, timeout = 10_000): Promise<void> {

@@ -6,6 +6,7 @@ import { launchChromium } from '../bench/lib';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
 import { SIGNED_IN_MARK_KEY } from '../src/platform/signedInMark';
 import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { findLeaks } from './secrets';
 
 export interface AppSession {
@@ -36,8 +37,12 @@ let browser: Browser | undefined;
 const openSessions = new Set<AppSession>();
 
 const STORE_PREFIX = 'CapacitorStorage.';
+// The session store's keys, and beside them the pending withdrawal and what the home tab last
+// received.
 const ALLOWED_KEYS = new Set([
-  ...[...LOGIN_CREDENTIAL_KEYS, 'themeMode', PENDING_WITHDRAWAL_KEY].map((k) => STORE_PREFIX + k),
+  ...[...LOGIN_CREDENTIAL_KEYS, 'themeMode', PENDING_WITHDRAWAL_KEY, HOME_MEMORY_KEY].map(
+    (k) => STORE_PREFIX + k,
+  ),
   // The session store's signed-in mark for the page's start-up script: "1", nothing else.
   SIGNED_IN_MARK_KEY,
 ]);

@@ -3,7 +3,7 @@ import { StandInControls } from '../server/controls-client';
 import { ARTICLES, FAQ, TOASTER_MESSAGES } from '../server/content';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { homeLoaded, openAppSignedIn } from './home-session';
+import { openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 
@@ -11,9 +11,7 @@ const controls = new StandInControls(inject('baseUrl'));
 let app: AppSession | undefined;
 
 async function openSignedIn(): Promise<AppSession> {
-  const opened = await openAppSignedIn(await controls.signIn(BUDI));
-  await homeLoaded(opened.page, controls, BUDI);
-  return opened;
+  return openAppSignedIn(await controls.signIn(BUDI));
 }
 
 const title = (slug: string) => {

@@ -1,14 +1,16 @@
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
+import { idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
 
 const controls = new StandInControls(inject('baseUrl'));
+const MEMORY_KEY = `CapacitorStorage.${HOME_MEMORY_KEY}`;
 let app: AppSession | undefined;
 
 const API_SEQUENCE = [
@@ -80,7 +82,6 @@ describe('home tab', () => {
   it('opens a banner with its own link, and one without a link at the default page', async () => {
     app = await openSignedIn(BUDI);
     const { page, baseUrl } = app;
-    await homeLoaded(page, controls, BUDI);
     const carousel = page.getByRole('region', { name: 'Banner' });
     const [first, second] = BANNERS;
     if (!first || !second) throw new Error('banners');
@@ -126,10 +127,15 @@ describe('home tab', () => {
     await page.waitForTimeout(1200);
     expect(await page.getByRole('dialog').count()).toBe(1);
 
+    const memory = () => page.evaluate((k) => localStorage.getItem(k), MEMORY_KEY);
+    await expect.poll(memory).not.toBeNull();
+
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
     expect(stored).toBe('');
+    // What the home tab received goes with the session.
+    await expect.poll(memory).toBeNull();
     // The shell stays beneath the sign-in screen.
     expect(await page.getByRole('tab', { name: 'Beranda' }).isVisible()).toBe(false);
   });

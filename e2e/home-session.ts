@@ -28,9 +28,9 @@ export const idNumber = (n: number) =>
   new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 }).format(n);
 
 /**
- * Waits until the home tab shows the mechanic's balance, the last step of its load.
- * What arrives before it (the bonus table) moves everything below down, so a tap on
- * an article or a banner made earlier can land on another row.
+ * Waits until the home tab shows the mechanic's balance, the last step of its load:
+ * for tests that need the load finished (its requests done), not for tapping, since
+ * nothing the home tab draws moves while it loads.
  */
 export async function homeLoaded(
   page: Page,

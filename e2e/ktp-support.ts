@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { StandInControls, type LoginCredential } from '../server/controls-client';
+import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 
 export const controls = (): StandInControls => new StandInControls(inject('baseUrl'));
 
@@ -12,18 +13,24 @@ export async function sessionOf(number: string): Promise<Record<string, string>>
   return { ...c };
 }
 
-/** What the app's key-value store holds now. */
+/** What the app's key-value store holds now, but for what the home tab last received. */
 export function storedSession(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate((memoryKey) => {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) ?? '';
-      if (k.startsWith('CapacitorStorage.')) {
-        out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+      const key = k.slice('CapacitorStorage.'.length);
+      if (k.startsWith('CapacitorStorage.') && key !== memoryKey) {
+        out[key] = localStorage.getItem(k) ?? '';
       }
     }
     return out;
-  });
+  }, HOME_MEMORY_KEY);
+}
+
+/** What the home tab last received, as stored (null when nothing is). */
+export function storedHomeMemory(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), HOME_MEMORY_KEY);
 }
 
 export const CARD_BLUE = [30, 80, 200] as const;

@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
 import { openApp, type AppSession } from './harness';
-import { controls, quietHomePrompts, sessionOf, storedSession } from './ktp-support';
+import {
+  controls,
+  quietHomePrompts,
+  sessionOf,
+  storedHomeMemory,
+  storedSession,
+} from './ktp-support';
 
 let app: AppSession | undefined;
 beforeEach(() => quietHomePrompts());
@@ -146,9 +152,12 @@ describe('account tab', () => {
     await dialog.waitFor({ state: 'detached' });
     expect((await storedSession(page)).token).not.toBe('');
 
+    // What the home tab received goes with the session.
+    expect(await storedHomeMemory(page)).not.toBeNull();
     await signOut.click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storedHomeMemory(page)).toBeNull();
     await expect
       .poll(async () => Object.values(await storedSession(page)).filter((v) => v !== ''))
       .toEqual([]);

@@ -1,8 +1,8 @@
 import { mdiQrcodeScan } from '@mdi/js';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../ui/Icon';
-import { navigation, useBackHandler } from '../ui/navigation';
+import { navigation, ScreenContext, useBackHandler, useScreen } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { AppTheme, colors } from '../ui/theme';
 import { TABS } from './tabs';
@@ -32,34 +32,58 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
       !(evt.target instanceof Element && evt.target.closest('[data-no-tab-swipe]')),
   });
   const [current, setCurrent] = useState<number>(initial);
-  const [moving, setMoving] = useState(false);
+  // The one tab whose content is built, and the one a tap is leaving while it slides
+  // away. A drag builds nothing: the tab it uncovers is built once the view has come
+  // to rest on it, so a press, or a swipe that comes back, loads nothing unseen.
+  const [active, setActive] = useState<number>(initial);
+  const [leaving, setLeaving] = useState<number | null>(null);
   const currentRef = useRef(current);
+  const activeRef = useRef(active);
+  const leavingRef = useRef(leaving);
 
   useEffect(() => {
     currentRef.current = current;
   }, [current]);
 
   useEffect(() => {
+    activeRef.current = active;
+    leavingRef.current = leaving;
+  }, [active, leaving]);
+
+  useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    // A tab counts as arrived once the view rests on it (the spring's last swings
+    // around it are too small to uncover the other one).
+    const arrive = (at: number) => {
+      if (at !== activeRef.current) {
+        activeRef.current = at;
+        setActive(at);
+      }
+      leavingRef.current = null;
+      setLeaving(null);
+    };
     const onScroll = () => {
-      setMoving(true);
-      const next = highlightAfterSwipe(currentRef.current, embla.scrollProgress());
+      const position = embla.scrollProgress();
+      const next = highlightAfterSwipe(currentRef.current, position);
       if (next !== currentRef.current) {
         currentRef.current = next;
         setCurrent(next);
       }
+      const near = Math.round(position);
+      if (near < 0 || near >= TABS.length || Math.abs(position - near) >= 0.01) return;
+      // While a tap's slide is under way, only its target counts: the view still rests
+      // near the tab it is leaving in its first frames.
+      if (leavingRef.current === null || near === activeRef.current) arrive(near);
     };
     const onSettle = () => {
-      setMoving(false);
-      setCurrent(embla.selectedScrollSnap());
+      const at = embla.selectedScrollSnap();
+      currentRef.current = at;
+      setCurrent(at);
+      arrive(at);
     };
-    const onDown = () => setMoving(true);
-    embla.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle);
-    embla.on('pointerDown', onDown);
+    embla.on('scroll', onScroll).on('settle', onSettle);
     return () => {
-      embla.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle);
-      embla.off('pointerDown', onDown);
+      embla.off('scroll', onScroll).off('settle', onSettle);
     };
   }, [embla]);
 
@@ -68,13 +92,26 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
 
   const selectTab = useCallback(
     (i: number) => {
+      currentRef.current = i;
       setCurrent(i);
+      if (i !== activeRef.current) {
+        // A tap chooses the tab at once; the one left stays drawn while it slides out.
+        leavingRef.current = activeRef.current;
+        setLeaving(activeRef.current);
+        activeRef.current = i;
+        setActive(i);
+      }
       embla?.scrollTo(i);
     },
     [embla],
   );
 
-  const settled = embla ? embla.selectedScrollSnap() : initial;
+  const screen = useScreen();
+  // Only the chosen tab counts as on top, so the other one (sliding out) opens nothing.
+  const tabScreens = useMemo(
+    () => TABS.map((_, i) => ({ key: screen.key, isTop: screen.isTop && i === active })),
+    [screen.key, screen.isTop, active],
+  );
 
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -82,7 +119,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
           {TABS.map((tab, i) => {
             // A tab is built anew each time it is shown again.
-            const mounted = i === settled || i === current || moving;
+            const mounted = i === active || i === leaving;
             const Content = tab.Content;
             return (
               <div
@@ -98,7 +135,11 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
                   flexDirection: 'column',
                 }}
               >
-                {mounted && <Content />}
+                {mounted && (
+                  <ScreenContext.Provider value={tabScreens[i] ?? screen}>
+                    <Content />
+                  </ScreenContext.Provider>
+                )}
               </div>
             );
           })}

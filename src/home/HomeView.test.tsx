@@ -7,6 +7,9 @@ import { INITIAL_HOME, type HomeSnapshot } from './state';
 const loaded: HomeSnapshot = {
   ...INITIAL_HOME,
   isLoaded: true,
+  bonusKnown: true,
+  saldoReceived: true,
+  historyReceived: true,
   saldo: 1250000.4,
   historyList: [
     {
@@ -54,12 +57,64 @@ const top = () => navigation.snapshot.at(-1)?.route;
 beforeEach(() => navigation.reset({ name: 'main', params: { tab: 0 } }));
 
 describe('home screen', () => {
-  it('shows the initial state before anything arrived', () => {
-    render(<HomeView snap={INITIAL_HOME} onRetry={() => undefined} />);
-    expect(screen.getByText('Tidak ada data riwayat.')).toBeTruthy();
-    expect(within(screen.getByRole('region', { name: 'Koin Mavoka' })).getByText('0')).toBeTruthy();
-    expect(screen.queryByText('Bonus Reward')).toBeNull();
-    expect(screen.queryByRole('button', { name: /Banner|Promo/ })).toBeNull();
+  it('never shows a balance or claims it does not know: the last ones received stand in', () => {
+    const memory = {
+      number: '0812',
+      saldo: 153500,
+      saldoAt: new Date(2024, 2, 5, 14, 30).getTime(),
+      history: loaded.historyList.slice(0, 1),
+    };
+    const kept = '05/03/24, 24:10DEMO-00015.000Sukses';
+    const cases: [string, HomeSnapshot, string, string | null, string][] = [
+      ['loading, nothing ever received', INITIAL_HOME, '–', 'memuat…', 'Memuat data riwayat…'],
+      ['loading, received before', { ...INITIAL_HOME, memory }, '153.500', 'memuat…', kept],
+      [
+        'stopped (offline), received before',
+        { ...INITIAL_HOME, memory, failed: true, bonusKnown: true },
+        '153.500',
+        'per 05/03/24, 14:30',
+        kept,
+      ],
+      [
+        'stopped, nothing ever received',
+        { ...INITIAL_HOME, failed: true, bonusKnown: true },
+        '–',
+        null,
+        'Tidak ada data riwayat.',
+      ],
+      [
+        'arrived, then a refresh stopped',
+        {
+          ...INITIAL_HOME,
+          saldo: 2500,
+          saldoReceived: true,
+          saldoAt: memory.saldoAt,
+          failed: true,
+        },
+        '2.500',
+        'per 05/03/24, 14:30',
+        'Tidak ada data riwayat.',
+      ],
+      [
+        'arrived: a real 0 and no claims',
+        { ...INITIAL_HOME, memory, saldoReceived: true, historyReceived: true },
+        '0',
+        null,
+        'Tidak ada data riwayat.',
+      ],
+    ];
+    for (const [name, snap, text, note, rows] of cases) {
+      const { unmount } = render(<HomeView snap={snap} onRetry={() => undefined} />);
+      const card = screen.getByRole('region', { name: 'Koin Mavoka' });
+      const body = within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole(
+        'rowgroup',
+      )[1];
+      expect(within(card).getByText(text, { exact: true }), name).toBeTruthy();
+      expect(within(card).queryByText(/memuat…|^per /)?.textContent ?? null, name).toBe(note);
+      expect(body?.textContent, name).toBe(rows);
+      expect(screen.queryByText('Bonus Reward'), name).toBeNull();
+      unmount();
+    }
   });
 
   it('draws the balance, the claims in colour, the bonuses and the articles', () => {
@@ -79,6 +134,38 @@ describe('home screen', () => {
     expect(screen.getByText('Rp 25.000')).toBeTruthy();
     // The article without a link is shown but opens nothing.
     expect(screen.getByText('Tanpa Tautan').closest('button')).toBeNull();
+  });
+
+  it('moves nothing already drawn when later steps arrive', () => {
+    // Banners and articles come before the bonuses, which may add a section above them.
+    const early: HomeSnapshot = {
+      ...INITIAL_HOME,
+      bannerList: loaded.bannerList,
+      articleList: loaded.articleList,
+    };
+    const { rerender } = render(<HomeView snap={early} onRetry={() => undefined} />);
+    const claimsBody = () =>
+      within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole('rowgroup')[1];
+    const emptyHeight = claimsBody()?.style.height;
+    expect(emptyHeight).toMatch(/^\d+px$/);
+    expect(screen.queryByRole('region', { name: 'Artikel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Promo A' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Artikel Lainnya ...' })).toBeNull();
+
+    rerender(<HomeView snap={loaded} onRetry={() => undefined} />);
+    expect(claimsBody()?.style.height).toBe(emptyHeight);
+    expect(screen.getByRole('region', { name: 'Artikel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Artikel Lainnya ...' })).toBeTruthy();
+  });
+
+  it('draws the sections below the bonuses after a load that stopped early', () => {
+    render(
+      <HomeView
+        snap={{ ...INITIAL_HOME, failed: true, bonusKnown: true }}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Artikel Lainnya ...' })).toBeTruthy();
   });
 
   it('opens the screens of its buttons, banners and articles', () => {

@@ -4,7 +4,7 @@ import iconRedeem from '../../assets/images/icon-redeem.png';
 import iconHistory from '../../assets/images/icon_history.png';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
 import whiteCoin from '../../assets/images/white-coin.png';
-import { formatNumber } from '../format';
+import { formatClaimDate, formatNumber } from '../format';
 import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -28,6 +28,7 @@ export function MainMenu() {
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
+    void state.recall();
     void state.refreshData();
     return () => state.dispose();
   }, [state]);
@@ -86,8 +87,34 @@ function MenuButton({
   );
 }
 
+/** Said on the card while the balance shown is not this load's. */
+export const BALANCE_LOADING = 'memuat…';
+/** The card's balance while none was ever received here. */
+export const BALANCE_UNKNOWN = '–';
+
+/**
+ * The balance on the card: this load's once it has arrived. Until then the last one
+ * this device received, marked as loading; when a load stops (offline), the last one
+ * known with the time it was received. Never a 0 that is not known.
+ */
+export function shownBalance(snap: HomeSnapshot): { text: string; note: string } {
+  const known = snap.saldoReceived
+    ? { saldo: snap.saldo, at: snap.saldoAt }
+    : snap.memory?.saldo != null
+      ? { saldo: snap.memory.saldo, at: snap.memory.saldoAt }
+      : undefined;
+  if (!known) return { text: BALANCE_UNKNOWN, note: snap.failed ? '' : BALANCE_LOADING };
+  const text = formatNumber(known.saldo);
+  if (snap.failed && known.at !== null)
+    return { text, note: `per ${formatClaimDate(new Date(known.at))}` };
+  return { text, note: snap.saldoReceived ? '' : BALANCE_LOADING };
+}
+
 export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
   const { scaleFactorHeight } = useMySize();
+  const balance = shownBalance(snap);
+  // The last claims received here stand in until this load's arrive.
+  const claims = snap.historyReceived ? snap.historyList : (snap.memory?.history ?? []);
   const prerendering = usePrerendering();
   const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
     navigation.push({ name, params: { url } });
@@ -115,10 +142,11 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
       >
         <div
           style={{
+            position: 'relative',
             background: colors.brand,
             margin: 8,
             borderRadius: 10,
-            padding: '12px 14px',
+            padding: '12px 14px 14px',
             display: 'flex',
             alignItems: 'center',
             gap: 8,
@@ -126,7 +154,21 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         >
           <span style={{ ...AppTheme.OpenSans600(16, colors.white), flex: 1 }}>Koin Mavoka</span>
           <img src={whiteCoin} alt="" width={24} height={24} />
-          <span style={AppTheme.OpenSans600(20, colors.white)}>{formatNumber(snap.saldo)}</span>
+          <span style={AppTheme.OpenSans600(20, colors.white)}>{balance.text}</span>
+          {/* Over the box's lower edge, so it comes and goes without moving anything. */}
+          {balance.note && (
+            <span
+              style={{
+                ...AppTheme.OpenSans400(10, colors.white),
+                position: 'absolute',
+                right: 14,
+                bottom: 1,
+                opacity: 0.85,
+              }}
+            >
+              {balance.note}
+            </span>
+          )}
         </div>
         <nav aria-label="Menu" style={{ display: 'flex', padding: '0 4px 4px' }}>
           <MenuButton
@@ -170,7 +212,7 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         weights={CLAIM_WEIGHTS}
         bodyHeight={Math.round(160 * scaleFactorHeight)}
       >
-        <RewardListView list={snap.historyList} />
+        <RewardListView list={claims} loading={!snap.historyReceived && !snap.failed} />
       </TableBox>
 
       {snap.bonusList.length > 0 && (
@@ -187,32 +229,37 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         </>
       )}
 
-      <div style={{ marginTop: 20 }}>
-        <BannerCarousel banners={snap.bannerList} onOpen={openWeb('detailSlider')} />
-      </div>
+      {/* Drawn once the bonus section's presence is known, so it never pushes them down. */}
+      {snap.bonusKnown && (
+        <>
+          <div style={{ marginTop: 20 }}>
+            <BannerCarousel banners={snap.bannerList} onOpen={openWeb('detailSlider')} />
+          </div>
 
-      <SectionTitle>Artikel</SectionTitle>
-      <div
-        role="region"
-        aria-label="Artikel"
-        style={{
-          height: Math.round(250 * scaleFactorHeight),
-          overflowY: 'auto',
-          padding: '2px 16px',
-        }}
-      >
-        <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
-        <button
-          type="button"
-          className="text-button"
-          onClick={() => navigation.push({ name: 'claim' })}
-          style={AppTheme.Roboto400(14, colors.brand)}
-        >
-          Artikel Lainnya ...
-        </button>
-      </div>
+          <SectionTitle>Artikel</SectionTitle>
+          <div
+            role="region"
+            aria-label="Artikel"
+            style={{
+              height: Math.round(250 * scaleFactorHeight),
+              overflowY: 'auto',
+              padding: '2px 16px',
+            }}
+          >
+            <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
+            <button
+              type="button"
+              className="text-button"
+              onClick={() => navigation.push({ name: 'claim' })}
+              style={AppTheme.Roboto400(14, colors.brand)}
+            >
+              Artikel Lainnya ...
+            </button>
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -3,7 +3,10 @@ import { UserNetwork } from '../api';
 import { fakeFetch, online, reply, type RecordedRequest } from '../api/fake-fetch';
 import { settings } from '../config';
 import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import type { HomeMemory } from '../session';
 import { HomeState, type PromptRequest } from './state';
+
+const NOW = new Date(2024, 2, 5, 14, 30).getTime();
 
 const BASE = 'https://api.example.test';
 
@@ -66,6 +69,7 @@ type Answer = (r: RecordedRequest) => Response | Promise<Response>;
 function harness(
   table = answers(),
   override?: (path: string, r: RecordedRequest) => Response | undefined,
+  memory: HomeMemory | null = null,
 ) {
   const answer: Answer = (r) => {
     const path = new URL(r.url).pathname;
@@ -77,6 +81,7 @@ function harness(
   const prompts: PromptRequest[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const signOut = vi.fn(async () => undefined);
+  const kept: HomeMemory[] = [];
   const state = new HomeState({
     network: () => new UserNetwork(BASE, { fetch: ff.fetch, connection: online, salt: 'Ab3$xY9z' }),
     prefs: new Preferences(),
@@ -84,6 +89,9 @@ function harness(
     openPrompt: (p) => prompts.push(p),
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     clearTimer: () => undefined,
+    readMemory: async (number) => (memory?.number === number ? memory : null),
+    remember: async (m) => void kept.push(m),
+    now: () => NOW,
   });
   const paths = () => ff.requests.map((r) => new URL(r.url).pathname);
   /** Fires the scheduled timers in the order of their delays. */
@@ -91,7 +99,7 @@ function harness(
     for (const t of [...timers].sort((a, b) => a.ms - b.ms)) t.fn();
     timers.length = 0;
   };
-  return { state, paths, prompts, timers, runTimers, signOut, requests: ff.requests };
+  return { state, paths, prompts, timers, runTimers, signOut, requests: ff.requests, kept };
 }
 
 const SEQUENCE = [
@@ -305,5 +313,79 @@ describe('home data loading', () => {
     await h.state.refreshData();
     expect(h.paths()).toEqual([]);
     expect(h.state.getSnapshot().failed).toBe(true);
+  });
+
+  describe('what the device last received', () => {
+    const earlier: HomeMemory = {
+      number: '081234567890',
+      saldo: 153500,
+      saldoAt: NOW - 3_600_000,
+      history: [
+        { qr_code: 'OLD-1', claim_date: null, value: '100', biaya_tambahan: '', status: '' },
+      ],
+    };
+
+    it('is shown until the answers arrive, then replaced and kept with the time of the balance', async () => {
+      const h = harness(answers(), undefined, earlier);
+      void h.state.recall();
+      await vi.waitFor(() => expect(h.state.getSnapshot().memory).toEqual(earlier));
+      expect(h.state.getSnapshot()).toMatchObject({ saldoReceived: false, historyReceived: false });
+      await h.state.refreshData();
+      expect(h.state.getSnapshot()).toMatchObject({
+        saldoReceived: true,
+        historyReceived: true,
+        saldo: 1250000,
+      });
+      await vi.waitFor(() => expect(h.kept).toHaveLength(2));
+      // After the claims: the new rows beside the balance known before.
+      expect(h.kept[0]).toMatchObject({ saldo: 153500, saldoAt: earlier.saldoAt });
+      expect(h.kept[0]?.history[0]).toMatchObject({ qr_code: 'DEMO-0002' });
+      expect(h.kept[1]).toMatchObject({ number: '081234567890', saldo: 1250000, saldoAt: NOW });
+    });
+
+    it("is not another mechanic's, and stays shown when the load stops or the balance cannot be read", async () => {
+      const other = harness(answers(), undefined, { ...earlier, number: '089999999999' });
+      await other.state.recall();
+      await other.state.refreshData();
+      expect(other.state.getSnapshot().memory).toBeNull();
+
+      const offline = harness(
+        answers(),
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+        earlier,
+      );
+      await offline.state.recall();
+      await offline.state.refreshData();
+      expect(offline.state.getSnapshot()).toMatchObject({
+        failed: true,
+        saldoReceived: false,
+        historyReceived: false,
+        memory: earlier,
+      });
+      expect(offline.kept).toEqual([]);
+
+      const refused = harness(answers(), (path) =>
+        path === '/API_Sync_v2/getSaldo'
+          ? reply(200, { Valid: true, data: { saldo_total: 'tidak ada' } })
+          : undefined,
+      );
+      await refused.state.refreshData();
+      expect(refused.state.getSnapshot()).toMatchObject({ saldoReceived: false, failed: false });
+      await vi.waitFor(() => expect(refused.kept).toHaveLength(1));
+      expect(refused.kept[0]).toMatchObject({ saldo: null, saldoAt: null });
+    });
+
+    it('is not kept once the session has ended during the load', async () => {
+      const h = harness(answers(), (path) => {
+        // Signed out while the claims are on their way.
+        if (path === '/API_Sync_v2/history_top') void new Preferences().clear();
+        return undefined;
+      });
+      await h.state.refreshData();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(h.kept).toEqual([]);
+    });
   });
 });

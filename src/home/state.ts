@@ -7,7 +7,13 @@ import {
 } from '../api';
 import { settings } from '../config';
 import { readDecimal } from '../format';
-import { forcedSignOut, Preferences } from '../session';
+import {
+  forcedSignOut,
+  Preferences,
+  readHomeMemory,
+  rememberHome,
+  type HomeMemory,
+} from '../session';
 import { serialLoad } from '../ui/serialLoad';
 import {
   articleRecord,
@@ -64,6 +70,18 @@ export interface HomeSnapshot {
   saldo: number;
   /** The last sequence stopped with an error (it is retried on the next trigger). */
   failed: boolean;
+  /**
+   * The bonus step has answered, or a load stopped before it: whether the bonus
+   * section is shown is known, so what lies below it can be drawn without moving later.
+   */
+  bonusKnown: boolean;
+  /** The balance and the latest claims have arrived in this tab's life. */
+  saldoReceived: boolean;
+  /** When this tab received its balance (milliseconds since 1970). */
+  saldoAt: number | null;
+  historyReceived: boolean;
+  /** What this device last received, shown until this tab's own answers arrive. */
+  memory: HomeMemory | null;
 }
 
 export const INITIAL_HOME: HomeSnapshot = {
@@ -79,6 +97,11 @@ export const INITIAL_HOME: HomeSnapshot = {
   ktpPromptOff: 0,
   saldo: 0,
   failed: false,
+  bonusKnown: false,
+  saldoReceived: false,
+  saldoAt: null,
+  historyReceived: false,
+  memory: null,
 };
 
 /** A prompt the home tab asks to open after a full refresh. */
@@ -93,6 +116,10 @@ export interface HomeDeps {
   openPrompt: (prompt: PromptRequest) => void;
   setTimer: (fn: () => void, ms: number) => number;
   clearTimer: (id: number) => void;
+  /** What the device last received: read at creation, kept as answers arrive. */
+  readMemory: (number: string) => Promise<HomeMemory | null>;
+  remember: (m: HomeMemory) => Promise<void>;
+  now: () => number;
 }
 
 const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
@@ -101,6 +128,9 @@ const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
   signOut: forcedSignOut,
   setTimer: (fn, ms) => window.setTimeout(fn, ms),
   clearTimer: (id) => window.clearTimeout(id),
+  readMemory: readHomeMemory,
+  remember: rememberHome,
+  now: () => Date.now(),
 });
 
 /**
@@ -127,8 +157,30 @@ export class HomeState {
     return this.sequence(prompts);
   });
 
+  /** What is kept for the next start: the memory read at creation, then what arrives. */
+  private kept: HomeMemory | null = null;
+
   constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openPrompt'>) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** Reads what this device last received (started with the first load, not awaited). */
+  async recall(): Promise<void> {
+    const memory = await this.deps.readMemory(await this.deps.prefs.getMekanikNo());
+    if (!memory) return;
+    this.kept ??= memory;
+    this.set({ memory });
+  }
+
+  /** Keeps what just arrived, unless the session ended meanwhile (a sign-out forgets it). */
+  private async keep(number: string, patch: Partial<Omit<HomeMemory, 'number'>>) {
+    if (number === '' || (await this.deps.prefs.getToken()) === '') return;
+    const base: HomeMemory =
+      this.kept?.number === number
+        ? this.kept
+        : { number, saldo: null, saldoAt: null, history: [] };
+    this.kept = { ...base, ...patch };
+    await this.deps.remember(this.kept);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -249,7 +301,9 @@ export class HomeState {
       // 5. Latest claims.
       s = await session();
       const history = await net().getHistoryTop(s.nomor, s.token, s.tokenId);
-      this.set({ historyList: history.map(historyRecord) });
+      const historyList = history.map(historyRecord);
+      this.set({ historyList, historyReceived: true });
+      void this.keep(s.nomor, { history: historyList });
 
       // 6. Category prompt, with the copied values.
       const kategori = await net().getKategoriPengguna(
@@ -278,12 +332,19 @@ export class HomeState {
       // 8. Top bonuses.
       s = await session();
       const bonuses = await net().getRewardTop(s.nomor, s.token, s.tokenId);
-      this.set({ bonusList: bonuses.map(bonusRecord) });
+      this.set({ bonusList: bonuses.map(bonusRecord), bonusKnown: true });
 
       // 9. Balance (a JSON number or numeric text).
       s = await session();
       const balance = await net().getSaldo(s.nomor, s.token, s.tokenId);
-      this.set({ saldo: readDecimal(balance.saldo_total) ?? 0 });
+      const received = readDecimal(balance.saldo_total);
+      // An answer without a readable balance changes nothing: the card keeps what it
+      // knew rather than showing a 0 it does not know.
+      if (received !== undefined) {
+        const saldoAt = this.deps.now();
+        this.set({ saldo: received, saldoReceived: true, saldoAt });
+        void this.keep(s.nomor, { saldo: received, saldoAt });
+      }
 
       // A session that was just taken over is not asked to complete its data.
       if (prompts && !sessionTaken) this.schedulePrompts();
@@ -291,7 +352,7 @@ export class HomeState {
     } catch (e) {
       if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
       else console.error('home: loading stopped by a fault', e);
-      this.set({ failed: true }, { last: true });
+      this.set({ failed: true, bonusKnown: true }, { last: true });
     }
   }
 

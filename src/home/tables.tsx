@@ -93,8 +93,9 @@ export function TableBox({
           ))}
         </Row>
       </div>
-      {/* Focusable, so keyboard users can scroll it too. */}
-      <div role="rowgroup" tabIndex={0} style={{ maxHeight: bodyHeight, overflowY: 'auto' }}>
+      {/* Focusable, so keyboard users can scroll it too. Of fixed height, so rows that
+          arrive later move nothing below the box. */}
+      <div role="rowgroup" tabIndex={0} style={{ height: bodyHeight, overflowY: 'auto' }}>
         {children}
       </div>
     </div>
@@ -104,13 +105,22 @@ export function TableBox({
 export const CLAIM_WEIGHTS = [2, 2, 2, 1] as const;
 export const BONUS_WEIGHTS = [3, 3, 5, 3] as const;
 
-/** The latest claims, one row each, or the line saying there are none. */
-export function RewardListView({ list }: { list: readonly HistoryEntry[] }) {
+/**
+ * The latest claims, one row each, or the line saying there are none (or, while
+ * `loading` with nothing to show yet, that they are on their way).
+ */
+export function RewardListView({
+  list,
+  loading = false,
+}: {
+  list: readonly HistoryEntry[];
+  loading?: boolean;
+}) {
   if (list.length === 0) {
     return (
       <Row>
         <Cell weight={1} style={{ ...AppTheme.OpenSans400(13, TEXT), padding: '8px 3px' }}>
-          Tidak ada data riwayat.
+          {loading ? 'Memuat data riwayat…' : 'Tidak ada data riwayat.'}
         </Cell>
       </Row>
     );

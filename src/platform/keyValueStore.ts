@@ -7,6 +7,11 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
+/** The store with keys that can also be taken out altogether. */
+export interface RemovableKeyValueStore extends KeyValueStore {
+  remove(key: string): Promise<void>;
+}
+
 const nativeStore = {
   async get(key) {
     return (await CapacitorPreferences.get({ key })).value;
@@ -14,7 +19,10 @@ const nativeStore = {
   async set(key, value) {
     await CapacitorPreferences.set({ key, value });
   },
-} satisfies KeyValueStore;
+  async remove(key) {
+    await CapacitorPreferences.remove({ key });
+  },
+} satisfies RemovableKeyValueStore;
 
 // The plugin's own web version keeps values in localStorage under this prefix; using
 // the same keys directly spares the first screen a round trip for that module.
@@ -27,9 +35,12 @@ const webStore = {
   async set(key, value) {
     localStorage.setItem(WEB_PREFIX + key, value);
   },
-} satisfies KeyValueStore;
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+} satisfies RemovableKeyValueStore;
 
-export const keyValueStore: KeyValueStore = isNativePlatform() ? nativeStore : webStore;
+export const keyValueStore: RemovableKeyValueStore = isNativePlatform() ? nativeStore : webStore;
 
 /** Whether a failed write means the device's storage is full. */
 export function isStorageFull(e: unknown): boolean {

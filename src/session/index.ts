@@ -6,3 +6,4 @@ export {
   type LoginCredentialValues,
 } from './preferences';
 export { forcedSignOut } from './forcedSignOut';
+export { HOME_MEMORY_KEY, readHomeMemory, rememberHome, type HomeMemory } from './homeMemory';

@@ -1,5 +1,6 @@
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { signedInMark } from '../platform/signedInMark';
+import { forgetHome } from './homeMemory';
 
 import {
   LOGIN_CREDENTIAL_KEYS,
@@ -106,8 +107,9 @@ export class Preferences implements CredentialSink {
     return done;
   }
 
-  /** Signs out: twelve empty values. */
+  /** Signs out: twelve empty values; what the home tab last received is forgotten too. */
   clear(): Promise<void> {
+    void forgetHome();
     return this.SetLoginCredential('', '', '', '', '', '', '', '', '', '', '', '');
   }
 }
