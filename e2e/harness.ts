@@ -54,10 +54,12 @@ export interface OpenOptions {
   permissions?: string[];
   /** Lets the app's service worker run (blocked by default, so each test starts cold). */
   serviceWorker?: boolean;
+  /** Where the app is served, when not by the stand-in of the run (its API stays that one). */
+  appUrl?: string;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = opts.appUrl ?? inject('baseUrl');
   const b = await getBrowser(opts.browserArgs ?? []);
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 392, height: 820 },

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App, chooseFirstScreen } from './app/App';
+import { watchForNewVersion } from './app/UpdateNotice';
 import { backButton } from './platform/backButton';
 import { lockPortrait } from './platform/device';
 import { navigation } from './ui/navigation';
@@ -15,6 +16,7 @@ async function main() {
   await chooseFirstScreen();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
+  watchForNewVersion();
 }
 
 void main();

@@ -7,6 +7,7 @@ import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
 import { screens, shell } from './screens';
 import { StackView } from './StackView';
+import { UpdateNotice } from './UpdateNotice';
 
 export const themeNotifier = new AppThemeNotifier();
 
@@ -41,6 +42,7 @@ export function App() {
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}
       <DialogHost />
       <SnackBarHost />
+      <UpdateNotice />
     </>
   );
 }

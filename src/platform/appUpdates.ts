@@ -1,0 +1,84 @@
+import { isNativePlatform } from './device';
+
+/** A running app asks for a new version this often, besides at start and on coming back. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * New versions of the app. On the web the service worker keeps the installed
+ * version's files; a new one is fetched in the background and waits until the
+ * mechanic asks to switch. The Android shell carries its files inside the app and
+ * registers no service worker: there it never reports a new version.
+ */
+export interface AppUpdates {
+  /** Starts looking for new versions; `onReady` is called when one is ready to switch to. */
+  watch(onReady: () => void): void;
+  /** Switches to the version that is ready: the page reloads into it. */
+  switchNow(): void;
+}
+
+/** Asks for a new version now, on coming back to the foreground, and every hour. */
+export function checkRegularly(
+  registration: Pick<ServiceWorkerRegistration, 'update' | 'installing'>,
+): void {
+  const check = () => {
+    if (registration.installing || !navigator.onLine) return;
+    // Offline or the server unreachable: the next check tries again.
+    registration.update().catch(() => undefined);
+  };
+  check();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  window.setInterval(check, UPDATE_CHECK_MS);
+}
+
+let skipWaiting: (() => Promise<void>) | undefined;
+let switching = false;
+let takenOver = false;
+
+const webUpdates: AppUpdates = {
+  watch(onReady) {
+    if (!('serviceWorker' in navigator)) return;
+    const sw = navigator.serviceWorker;
+    const hadController = sw.controller !== null;
+    sw.addEventListener('controllerchange', () => {
+      // The first install takes no page over; this is a new version taking over.
+      if (!hadController) return;
+      if (switching) {
+        window.location.reload();
+        return;
+      }
+      // Switched from another window: this page's lazily loaded parts are no longer
+      // cached, so it asks to reload, but never does so by itself.
+      takenOver = true;
+      onReady();
+    });
+    const register = () => {
+      void import('virtual:pwa-register').then(({ registerSW }) => {
+        skipWaiting = registerSW({
+          onNeedRefresh: onReady,
+          // The page reloads from the listener above, only when the mechanic asked.
+          onNeedReload: () => undefined,
+          onRegisteredSW: (_url, registration) => {
+            if (registration) checkRegularly(registration);
+          },
+        });
+      });
+    };
+    // After the first screen and its pictures: the worker's files are not needed for it.
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  },
+  switchNow() {
+    switching = true;
+    if (takenOver) window.location.reload();
+    else void skipWaiting?.();
+  },
+};
+
+const nativeUpdates: AppUpdates = {
+  watch: () => undefined,
+  switchNow: () => window.location.reload(),
+};
+
+export const appUpdates: AppUpdates = isNativePlatform() ? nativeUpdates : webUpdates;
