@@ -10,7 +10,11 @@ async function main() {
   // Upright only; the user interface starts once the request has been answered.
   await lockPortrait();
   navigation.setExitHandler(() => backButton.exitApp());
-  backButton.listen(() => navigation.back());
+  backButton.listen(
+    () => navigation.back(),
+    () => navigation.atRoot,
+    navigation.subscribeRoot,
+  );
   // Chosen before the first frame, which then shows that screen rather than a spinner.
   console.info('app: choosing the first screen');
   await chooseFirstScreen();
