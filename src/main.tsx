@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App, chooseFirstScreen } from './app/App';
-import { watchForNewVersion } from './app/UpdateNotice';
+import { watchForNewVersion } from './app/newVersion';
 import { backButton } from './platform/backButton';
 import { lockPortrait } from './platform/device';
 import { navigation } from './ui/navigation';

@@ -1,15 +1,18 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
 import { SnackBarHost } from '../ui/snackbar';
-import { navigation, useNavigationStack } from '../ui/navigation';
+import { navigation, preloadable, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
 import { screens, shell } from './screens';
 import { StackView } from './StackView';
-import { UpdateNotice } from './UpdateNotice';
+import { useNewVersionReady } from './newVersion';
 
 export const themeNotifier = new AppThemeNotifier();
+
+// Fetched only once a new version is ready.
+const UpdateNotice = preloadable(() => import('./UpdateNotice'));
 
 /** Chooses the first screen from the stored token: the guide when empty, else the shell. */
 export async function chooseFirstScreen(prefs = new Preferences()): Promise<void> {
@@ -32,6 +35,7 @@ export function App() {
   // The theme notifier's one notification redraws the root; the chosen screen stays.
   useSyncExternalStore(themeNotifier.subscribe, themeNotifier.getVersion);
   const stack = useNavigationStack();
+  const newVersion = useNewVersionReady();
   const top = stack.at(-1)?.route.name;
   useEffect(() => {
     // A sign-in ends in the shell: have it at hand, so it opens without a placeholder.
@@ -42,7 +46,11 @@ export function App() {
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}
       <DialogHost />
       <SnackBarHost />
-      <UpdateNotice />
+      {newVersion && (
+        <Suspense fallback={null}>
+          <UpdateNotice />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,35 +1,18 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { appUpdates } from '../platform/appUpdates';
 import { useAtRoot, useNavigationStack } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
-
-let ready = false;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Starts looking for a new version of the app; the notice shows when one is ready. */
-export function watchForNewVersion(): void {
-  appUpdates.watch(() => {
-    ready = true;
-    for (const l of listeners) l();
-  });
-}
 
 /**
  * "Versi baru tersedia": shown only on the main tab shell with nothing open over
  * it, so switching never cuts a claim, a withdrawal, an upload or a form short.
  * The switch is the mechanic's tap, never the app's own.
  */
-export function UpdateNotice() {
-  const isReady = useSyncExternalStore(subscribe, () => ready);
+export default function UpdateNotice() {
   const atRoot = useAtRoot();
   const onShell = useNavigationStack().at(-1)?.route.name === 'main';
   const [switching, setSwitching] = useState(false);
-  if (!isReady || !atRoot || !onShell) return null;
+  if (!atRoot || !onShell) return null;
   return (
     <div
       role="status"

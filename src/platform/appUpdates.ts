@@ -1,7 +1,5 @@
 import { isNativePlatform } from './device';
-
-/** A running app asks for a new version this often, besides at start and on coming back. */
-export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+import { checkRegularly } from './updateChecks';
 
 /**
  * New versions of the app. On the web the service worker keeps the installed
@@ -14,22 +12,6 @@ export interface AppUpdates {
   watch(onReady: () => void): void;
   /** Switches to the version that is ready: the page reloads into it. */
   switchNow(): void;
-}
-
-/** Asks for a new version now, on coming back to the foreground, and every hour. */
-export function checkRegularly(
-  registration: Pick<ServiceWorkerRegistration, 'update' | 'installing'>,
-): void {
-  const check = () => {
-    if (registration.installing || !navigator.onLine) return;
-    // Offline or the server unreachable: the next check tries again.
-    registration.update().catch(() => undefined);
-  };
-  check();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
-  });
-  window.setInterval(check, UPDATE_CHECK_MS);
 }
 
 let skipWaiting: (() => Promise<void>) | undefined;
@@ -53,21 +35,17 @@ const webUpdates: AppUpdates = {
       takenOver = true;
       onReady();
     });
-    const register = () => {
-      void import('virtual:pwa-register').then(({ registerSW }) => {
-        skipWaiting = registerSW({
-          onNeedRefresh: onReady,
-          // The page reloads from the listener above, only when the mechanic asked.
-          onNeedReload: () => undefined,
-          onRegisteredSW: (_url, registration) => {
-            if (registration) checkRegularly(registration);
-          },
-        });
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      skipWaiting = registerSW({
+        immediate: true,
+        onNeedRefresh: onReady,
+        // The page reloads from the listener above, only when the mechanic asked.
+        onNeedReload: () => undefined,
+        onRegisteredSW: (_url, registration) => {
+          if (registration) checkRegularly(registration);
+        },
       });
-    };
-    // After the first screen and its pictures: the worker's files are not needed for it.
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    });
   },
   switchNow() {
     switching = true;
