@@ -1,7 +1,7 @@
 // A new version deployed while the installed app runs: the app finds it, says so on
 // the shell, and switches only when the mechanic taps; afterwards every file comes
 // from the new version.
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,10 +9,13 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { startServer, type RunningServer } from '../server/app';
 import { buildApp, TESTBED_SALT } from '../scripts/testbed';
+import { checkA11y } from './a11y';
 import { openApp } from './harness';
 import { NEXT_VERSION } from './next-version.vite.config';
 
 const BUDI = '081234567890';
+/** The run's own build. */
+const VERSION_A_BUILD = 'dist-e2e';
 const VERSION_A = 'Versi : 2.0.7';
 const VERSION_B = `Versi : ${NEXT_VERSION}`;
 
@@ -37,7 +40,7 @@ beforeAll(async () => {
     base: inject('baseUrl'),
     config: 'e2e/next-version.vite.config.ts',
   });
-  cpSync('dist-e2e', served, { recursive: true });
+  mkdirSync(served);
   // A host of its own, so the files can change under a running app; the API stays
   // the run's stand-in, for which both builds were made.
   host = await startServer({
@@ -71,6 +74,7 @@ const samePage = (page: Page) =>
 
 describe('a new version', () => {
   it('is announced on the shell, never during a form, and switched to on the tap', async () => {
+    deploy(VERSION_A_BUILD);
     const credential = await new StandInControls(inject('baseUrl')).signIn(BUDI);
     const app = await openApp({
       appUrl: host?.url,
@@ -109,6 +113,7 @@ describe('a new version', () => {
     // a part of it not loaded before still comes from A's files.
     await page.goBack();
     await notice.waitFor();
+    await checkA11y(page, 'new-version notice');
     expect(await versionShown(page)).toBe(VERSION_A);
     await page.getByRole('button', { name: 'Tanya Jawab' }).click();
     await page.getByRole('heading', { name: 'Tanya Jawab', exact: true }).waitFor();
@@ -130,5 +135,36 @@ describe('a new version', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => s.startsWith('/assets/') && !filesOfB.has(s))).toEqual([]);
     expect(await notice.count()).toBe(0);
+  });
+
+  it('is announced too on a first visit, which no worker controls', async () => {
+    deploy(VERSION_A_BUILD);
+    const credential = await new StandInControls(inject('baseUrl')).signIn(BUDI);
+    const app = await openApp({
+      appUrl: host?.url,
+      storage: { ...credential },
+      serviceWorker: true,
+    });
+    const { page } = app;
+    app.secret(credential.token);
+    app.secret(credential.token_id);
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await markPage(page);
+
+    // Nothing controls this page, so nothing waits: the new version is active at once,
+    // and this page's files are gone from the server.
+    deploy(versionB);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = page.getByRole('status').filter({ hasText: 'Versi baru tersedia' });
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await samePage(page)).toBe(true);
+    await notice.getByRole('button', { name: 'Muat Ulang' }).click();
+    await expect.poll(() => samePage(page).catch(() => false)).toBe(false);
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    expect(await versionShown(page)).toBe(VERSION_B);
   });
 });

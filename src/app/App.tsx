@@ -3,16 +3,13 @@ import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
 import { SnackBarHost } from '../ui/snackbar';
-import { navigation, preloadable, useNavigationStack } from '../ui/navigation';
+import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
 import { screens, shell } from './screens';
 import { StackView } from './StackView';
-import { useNewVersionReady } from './newVersion';
+import { UpdateNotice, useNewVersionReady } from './newVersion';
 
 export const themeNotifier = new AppThemeNotifier();
-
-// Fetched only once a new version is ready.
-const UpdateNotice = preloadable(() => import('./UpdateNotice'));
 
 /** Chooses the first screen from the stored token: the guide when empty, else the shell. */
 export async function chooseFirstScreen(prefs = new Preferences()): Promise<void> {

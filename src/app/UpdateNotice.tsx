@@ -48,7 +48,7 @@ export default function UpdateNotice() {
           background: 'none',
           border: 'none',
           padding: '8px 12px',
-          minHeight: 40,
+          minHeight: 48,
         }}
       >
         Muat Ulang

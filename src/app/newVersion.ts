@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { preloadable } from '../ui/navigation';
 
 // Whether a new version of the app is ready to switch to. Only this flag is part of
 // the first screen's script; the watching and the notice are fetched later.
@@ -15,10 +16,20 @@ function markReady() {
   for (const l of listeners) l();
 }
 
+/**
+ * The notice, fetched with the watching: a page that no worker serves yet could not
+ * fetch it once a new version has replaced its files on the server.
+ */
+export const UpdateNotice = preloadable(() => import('./UpdateNotice'));
+
 /** Starts looking for a new version once the first screen and its pictures are in. */
 export function watchForNewVersion(): void {
   const start = () => {
-    void import('../platform/appUpdates').then(({ appUpdates }) => appUpdates.watch(markReady));
+    void Promise.all([import('../platform/appUpdates'), UpdateNotice.preload()]).then(
+      ([{ appUpdates }]) => appUpdates.watch(markReady),
+      // Offline before the worker has the files: the next start tries again.
+      () => undefined,
+    );
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });

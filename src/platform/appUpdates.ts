@@ -15,8 +15,8 @@ export interface AppUpdates {
 }
 
 let skipWaiting: (() => Promise<void>) | undefined;
+let registered: ServiceWorkerRegistration | undefined;
 let switching = false;
-let takenOver = false;
 
 const webUpdates: AppUpdates = {
   watch(onReady) {
@@ -32,7 +32,6 @@ const webUpdates: AppUpdates = {
       }
       // Switched from another window: this page's lazily loaded parts are no longer
       // cached, so it asks to reload, but never does so by itself.
-      takenOver = true;
       onReady();
     });
     void import('virtual:pwa-register').then(({ registerSW }) => {
@@ -42,15 +41,19 @@ const webUpdates: AppUpdates = {
         // The page reloads from the listener above, only when the mechanic asked.
         onNeedReload: () => undefined,
         onRegisteredSW: (_url, registration) => {
-          if (registration) checkRegularly(registration);
+          if (!registration) return;
+          registered = registration;
+          checkRegularly(registration);
         },
       });
     });
   },
   switchNow() {
     switching = true;
-    if (takenOver) window.location.reload();
-    else void skipWaiting?.();
+    // A version waiting behind this page's own takes over first, and the page reloads
+    // when it has; one already in charge (or on its way there) is a reload away.
+    if (registered?.waiting && navigator.serviceWorker.controller) void skipWaiting?.();
+    else window.location.reload();
   },
 };
 
