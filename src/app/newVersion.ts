@@ -31,8 +31,17 @@ export function watchForNewVersion(): void {
       () => undefined,
     );
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  // Once the page is idle after loading, so none of it competes with the first screen.
+  const whenIdle = () => {
+    // Older engines have no idle callback: a second later will do.
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(start, { timeout: 3000 });
+    } else {
+      setTimeout(start, 1000);
+    }
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 export function useNewVersionReady(): boolean {
