@@ -121,8 +121,10 @@ export default defineConfig(() => {
         ],
       },
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // A new version waits until the mechanic taps the notice: the app registers the
+        // worker itself (src/platform/appUpdates.ts) and switches only on that tap.
+        registerType: 'prompt',
+        injectRegister: false,
         includeAssets: ['favicon.svg'],
         manifest: {
           name: 'Koin Mekanik',

@@ -69,10 +69,17 @@ export interface OpenOptions {
   permissions?: string[];
   /** Lets the app's service worker run (blocked by default, so each test starts cold). */
   serviceWorker?: boolean;
+  /** Where the app is served, when not by the stand-in of the run (its API stays that one). */
+  appUrl?: string;
+  /**
+   * The app as the only entry of the window's history, as in an installed app's
+   * window; otherwise it comes after the blank page that a new tab starts with.
+   */
+  onlyEntry?: boolean;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = opts.appUrl ?? inject('baseUrl');
   const b = await getBrowser(opts.browserArgs ?? []);
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 392, height: 820 },
@@ -119,7 +126,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       errors.push(`console.error: ${m.text()}`);
     }
   });
-  await page.goto(baseUrl + (opts.path ?? '/'));
+  const url = baseUrl + (opts.path ?? '/');
+  if (opts.onlyEntry) {
+    // Taking the blank page's place in the history rather than going on from it.
+    await page.evaluate((u) => location.replace(u), url);
+    await page.waitForURL(url);
+  } else {
+    await page.goto(url);
+  }
   const session: AppSession = {
     baseUrl,
     context,

@@ -56,6 +56,10 @@ if (https) {
   console.log(
     'The certificate is self-signed: accept the browser warning once on the phone (same Wi-Fi).',
   );
+  console.log('Over it the app cannot install or work offline; see the README for the USB route.');
+} else if (publicHost === '127.0.0.1') {
+  // Loopback is a secure context: over USB the phone installs the app and runs it offline.
+  console.log(`Phone on USB: adb reverse tcp:${port} tcp:${port}, then open ${base}/ there.`);
 }
 const stop = () => {
   void running.close().then(() => process.exit(0));

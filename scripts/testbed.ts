@@ -25,19 +25,23 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function startTestbed(opts: {
+/**
+ * Builds the app into `outDir` for a stand-in server at `base`. `config` names
+ * another Vite config (one that wraps the app's own), for a build that differs.
+ */
+export function buildApp(opts: {
   outDir: string;
-  /** The app's request time-out, short so time-out paths test quickly. */
+  base: string;
   requestTimeoutMs?: number;
-}): Promise<Testbed> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const outDir = resolve(opts.outDir);
-  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], {
+  config?: string;
+}): void {
+  const { base } = opts;
+  const args = ['build', '--logLevel', 'error', ...(opts.config ? ['-c', opts.config] : [])];
+  execFileSync('node_modules/.bin/vite', args, {
     stdio: 'inherit',
     env: {
       ...process.env,
-      OUT_DIR: outDir,
+      OUT_DIR: resolve(opts.outDir),
       SERVER_BASE_URL: base,
       REACHABILITY_HOST: base,
       API_KEY_SALT: TESTBED_SALT,
@@ -46,6 +50,17 @@ export async function startTestbed(opts: {
       REQUEST_TIMEOUT_MS: String(opts.requestTimeoutMs ?? 30_000),
     },
   });
+}
+
+export async function startTestbed(opts: {
+  outDir: string;
+  /** The app's request time-out, short so time-out paths test quickly. */
+  requestTimeoutMs?: number;
+}): Promise<Testbed> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const outDir = resolve(opts.outDir);
+  buildApp({ outDir, base, requestTimeoutMs: opts.requestTimeoutMs });
   const server = await startServer({
     port,
     host: '127.0.0.1',

@@ -390,7 +390,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       index: ['index.html'],
       setHeaders(res, filePath) {
         // The shell and the service worker must never be served stale.
-        if (/(?:\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(filePath)) {
+        if (/(?:\.html|sw\.js|\.webmanifest)$/.test(filePath)) {
           res.header('cache-control', 'no-cache');
         }
       },

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
@@ -7,6 +7,7 @@ import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
 import { screens, shell } from './screens';
 import { StackView } from './StackView';
+import { UpdateNotice, useNewVersionReady } from './newVersion';
 
 export const themeNotifier = new AppThemeNotifier();
 
@@ -31,6 +32,7 @@ export function App() {
   // The theme notifier's one notification redraws the root; the chosen screen stays.
   useSyncExternalStore(themeNotifier.subscribe, themeNotifier.getVersion);
   const stack = useNavigationStack();
+  const newVersion = useNewVersionReady();
   const top = stack.at(-1)?.route.name;
   useEffect(() => {
     // A sign-in ends in the shell: have it at hand, so it opens without a placeholder.
@@ -41,6 +43,11 @@ export function App() {
       {stack.length === 0 ? <CentredSpinner /> : <StackView screens={screens} />}
       <DialogHost />
       <SnackBarHost />
+      {newVersion && (
+        <Suspense fallback={null}>
+          <UpdateNotice />
+        </Suspense>
+      )}
     </>
   );
 }

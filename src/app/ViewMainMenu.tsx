@@ -88,7 +88,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
   }, [embla]);
 
   // Both tabs close the program on the system back action.
-  useBackHandler(() => navigation.exitApp());
+  useBackHandler('leave');
 
   const selectTab = useCallback(
     (i: number) => {

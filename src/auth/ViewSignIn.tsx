@@ -24,7 +24,7 @@ export default function ViewSignIn() {
 
   // Reached by replacing the guide, the shell or a signed-out session: back leaves the
   // program rather than returning into whatever is left beneath.
-  useBackHandler(() => navigation.exitApp());
+  useBackHandler('leave');
 
   useEffect(() => {
     // Fetch the PIN screen meanwhile, so it opens at once (and offline).

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { navigation } from './stack';
+import { LEAVE, navigation } from './stack';
 
 export interface ScreenInfo {
   key: number;
@@ -16,16 +16,25 @@ export function useScreen(): ScreenInfo {
 
 /**
  * Overrides the system back action while this screen is on top; the latest
- * handler is used, so it may read the screen's current state.
+ * handler is used, so it may read the screen's current state. `'leave'` makes
+ * back leave the program from this screen, whatever lies beneath it.
  */
-export function useBackHandler(handler: (() => void) | undefined): void {
+export function useBackHandler(handler: (() => void) | typeof LEAVE | undefined): void {
   const { key } = useScreen();
   const ref = useRef(handler);
   ref.current = handler;
-  const has = handler !== undefined;
+  const kind = handler === undefined ? undefined : handler === LEAVE ? LEAVE : 'own';
   useEffect(() => {
-    if (!has) return;
-    navigation.setBackHandler(key, () => ref.current?.());
+    if (!kind) return;
+    navigation.setBackHandler(
+      key,
+      kind === LEAVE
+        ? LEAVE
+        : () => {
+            const h = ref.current;
+            if (typeof h === 'function') h();
+          },
+    );
     return () => navigation.setBackHandler(key, undefined);
-  }, [key, has]);
+  }, [key, kind]);
 }

@@ -3,6 +3,9 @@ import type { Route, StackEntry } from './routes';
 
 type BackHandler = () => void;
 
+/** A screen whose back action leaves the program (the shell's tabs, the sign-in screen). */
+export const LEAVE = 'leave';
+
 /**
  * The navigation stack: push, replace the topmost screen, pop. Screens beneath
  * the top stay mounted (hidden) so they keep their state.
@@ -11,9 +14,11 @@ class NavigationStack {
   private entries: readonly StackEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
-  private backHandlers = new Map<number, BackHandler>();
+  private backHandlers = new Map<number, BackHandler | typeof LEAVE>();
   private overlayHandlers: BackHandler[] = [];
   private exit: () => void = () => undefined;
+  private rootListeners = new Set<() => void>();
+  private wasAtRoot = true;
 
   get snapshot(): readonly StackEntry[] {
     return this.entries;
@@ -26,6 +31,32 @@ class NavigationStack {
   private set(next: readonly StackEntry[]) {
     this.entries = next;
     for (const l of this.listeners) l();
+    this.rootChanged();
+  }
+
+  /**
+   * True when the system back action would leave the program: no dialog or sheet
+   * is open, and the topmost screen is the last one or leaves on back itself.
+   */
+  get atRoot(): boolean {
+    if (this.overlayHandlers.length) return false;
+    const top = this.top;
+    if (!top) return true;
+    const own = this.backHandlers.get(top.key);
+    return own ? own === LEAVE : this.entries.length <= 1;
+  }
+
+  /** Called whenever `atRoot` changes. */
+  subscribeRoot = (listener: () => void): (() => void) => {
+    this.rootListeners.add(listener);
+    return () => this.rootListeners.delete(listener);
+  };
+
+  private rootChanged() {
+    const now = this.atRoot;
+    if (now === this.wasAtRoot) return;
+    this.wasAtRoot = now;
+    for (const l of this.rootListeners) l();
   }
 
   private entry(route: Route): StackEntry {
@@ -70,16 +101,19 @@ class NavigationStack {
   };
 
   /** A screen's own back action; without one, back pops (or leaves from the last screen). */
-  setBackHandler(key: number, handler: BackHandler | undefined): void {
+  setBackHandler(key: number, handler: BackHandler | typeof LEAVE | undefined): void {
     if (handler) this.backHandlers.set(key, handler);
     else this.backHandlers.delete(key);
+    this.rootChanged();
   }
 
   /** Dialogs and sheets take the back action while they are open. */
   pushOverlayBackHandler(handler: BackHandler): () => void {
     this.overlayHandlers.push(handler);
+    this.rootChanged();
     return () => {
       this.overlayHandlers = this.overlayHandlers.filter((h) => h !== handler);
+      this.rootChanged();
     };
   }
 
@@ -102,7 +136,8 @@ class NavigationStack {
     const top = this.top;
     if (!top) return;
     const own = this.backHandlers.get(top.key);
-    if (own) own();
+    if (own === LEAVE) this.exit();
+    else if (own) own();
     else if (this.entries.length > 1) this.pop();
     else this.exit();
   }
@@ -112,4 +147,9 @@ export const navigation = new NavigationStack();
 
 export function useNavigationStack(): readonly StackEntry[] {
   return useSyncExternalStore(navigation.subscribe, () => navigation.snapshot);
+}
+
+/** Whether the system back action would now leave the program. */
+export function useAtRoot(): boolean {
+  return useSyncExternalStore(navigation.subscribeRoot, () => navigation.atRoot);
 }
