@@ -2,8 +2,19 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { DEFAULT_SETTINGS } from './src/config/settings.ts';
 
+// The service worker's registration module exists only in a build with the PWA plugin;
+// unit tests mock it.
+const pwaRegisterStub = {
+  name: 'pwa-register-stub',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0pwa-register' : undefined),
+  load: (id: string) =>
+    id === '\0pwa-register'
+      ? 'export function registerSW() { throw new Error("mock virtual:pwa-register"); }'
+      : undefined,
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwaRegisterStub],
   define: { __APP_SETTINGS__: JSON.stringify(DEFAULT_SETTINGS) },
   test: {
     projects: [

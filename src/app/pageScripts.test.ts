@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import BOOT from '../../public/boot.js?raw';
-import REGISTER_SW from '../../public/registerSW.js?raw';
 import { SIGNED_IN_MARK_KEY } from '../platform/signedInMark';
 
 /** The page as the build writes it: the root, and the shell's drawing in a template. */
@@ -33,30 +32,5 @@ describe('the start-up script of the page', () => {
   ])('with %s, draws the shell: %s', (_case, drawn, storage) => {
     const root = runBoot(storage);
     expect(root.querySelector('[data-prerendered]') !== null).toBe(drawn);
-  });
-});
-
-describe('the service worker registration of the page', () => {
-  const register = vi.fn(async () => ({}));
-  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
-  afterEach(() => {
-    register.mockClear();
-    delete (window as { Capacitor?: unknown }).Capacitor;
-  });
-
-  it.each([
-    ['in a browser, without Capacitor loaded yet', 1, undefined],
-    ["in a browser, with Capacitor's web runtime", 1, { isNativePlatform: () => false }],
-    ['in the Android shell, whose files are its own', 0, { isNativePlatform: () => true }],
-  ])('%s, registers it %i time(s)', (_case, times, capacitor) => {
-    if (capacitor) (window as { Capacitor?: unknown }).Capacitor = capacitor;
-    // The page has loaded: a listener for it runs at once.
-    const listen = vi.spyOn(window, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'load' && typeof listener === 'function') listener(new Event('load'));
-    });
-    new Function(REGISTER_SW)();
-    listen.mockRestore();
-    expect(register).toHaveBeenCalledTimes(times);
-    if (times) expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
   });
 });
