@@ -46,7 +46,11 @@ describe('the device adapters in the Android shell', () => {
   it("routes the system back button to the app's handler until unsubscribed, and leaves the app", async () => {
     const handler = vi.fn();
     const history = vi.spyOn(window.history, 'back');
-    const stop = backButton.listen(handler);
+    const stop = backButton.listen(
+      handler,
+      () => false,
+      () => () => undefined,
+    );
     await vi.waitFor(() => expect(native.backListeners).toHaveLength(1));
     native.backListeners[0]?.();
     native.backListeners[0]?.();
