@@ -7,6 +7,7 @@ import whiteCoin from '../../assets/images/white-coin.png';
 import { formatNumber } from '../format';
 import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
+import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
@@ -85,6 +86,10 @@ function MenuButton({
 export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
   const { scaleFactorHeight } = useMySize();
   const prerendering = usePrerendering();
+  // A huge answer draws a screenful of each list; more come as the list is scrolled.
+  const claims = useGrowingList(snap.historyList);
+  const bonuses = useGrowingList(snap.bonusList);
+  const articles = useGrowingList(snap.articleList);
   const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
     navigation.push({ name, params: { url } });
 
@@ -165,8 +170,9 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         headers={['Tanggal', 'Transaksi', 'Nominal', 'Status']}
         weights={CLAIM_WEIGHTS}
         bodyHeight={Math.round(160 * scaleFactorHeight)}
+        onScroll={claims.onScroll}
       >
-        <RewardListView list={snap.historyList} />
+        <RewardListView list={claims.rows} />
       </TableBox>
 
       {snap.bonusList.length > 0 && (
@@ -177,8 +183,9 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
             headers={['Tanggal', 'Kode R', 'Outlet', 'Nominal']}
             weights={BONUS_WEIGHTS}
             bodyHeight={Math.round(160 * scaleFactorHeight)}
+            onScroll={bonuses.onScroll}
           >
-            <BonusListView list={snap.bonusList} />
+            <BonusListView list={bonuses.rows} />
           </TableBox>
         </>
       )}
@@ -191,13 +198,14 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
       <div
         role="region"
         aria-label="Artikel"
+        onScroll={articles.onScroll}
         style={{
           height: Math.round(250 * scaleFactorHeight),
           overflowY: 'auto',
           padding: '2px 16px',
         }}
       >
-        <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
+        <Claims list={articles.rows} onOpen={openWeb('detailArtikel')} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
         <button
