@@ -102,13 +102,17 @@ describe('home screen', () => {
 
   it('draws a screenful of each huge list and more as its box is scrolled to the end', () => {
     const n = 4000;
-    const many = <T,>(make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
+    const many = <T,>(list: readonly T[], make: (first: T, i: number) => T) => {
+      const [first] = list;
+      if (first === undefined) throw new Error('no entry to copy');
+      return Array.from({ length: n }, (_, i) => make(first, i));
+    };
     const huge: HomeSnapshot = {
       ...loaded,
-      historyList: many((i) => ({ ...loaded.historyList[0]!, qr_code: `QR-${i}` })),
-      bonusList: many((i) => ({ ...loaded.bonusList[0]!, outletid: `R-${i}` })),
-      bannerList: many((i) => ({ ...loaded.bannerList[0]!, name: `Promo ${i}` })),
-      articleList: many((i) => ({ ...loaded.articleList[0]!, banner_name: `Artikel ${i}` })),
+      historyList: many(loaded.historyList, (e, i) => ({ ...e, qr_code: `QR-${i}` })),
+      bonusList: many(loaded.bonusList, (e, i) => ({ ...e, outletid: `R-${i}` })),
+      bannerList: many(loaded.bannerList, (e, i) => ({ ...e, name: `Promo ${i}` })),
+      articleList: many(loaded.articleList, (e, i) => ({ ...e, banner_name: `Artikel ${i}` })),
     };
     render(<HomeView snap={huge} onRetry={() => undefined} />);
     const bodyRows = (name: string) =>
@@ -134,9 +138,10 @@ describe('home screen', () => {
       el.scrollTop = scrollTop;
       fireEvent.scroll(el);
     };
-    const claimsBody = within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole(
+    const [, claimsBody] = within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole(
       'rowgroup',
-    )[1]!;
+    );
+    if (!claimsBody) throw new Error('no rows box');
     scroll(claimsBody, 100);
     expect(bodyRows('Riwayat')).toBe(FIRST_ROWS);
     scroll(claimsBody, 1300);
