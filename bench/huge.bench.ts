@@ -3,7 +3,7 @@
 // history), served by the browser itself after a server's think time. From the
 // answer's arrival to its first rows painted, at full CPU speed, against a floor
 // page measured in the same run that reads the same answer as text, parses it and
-// adds a screenful of plain rows; and the longest task of the page from the
+// adds a screenful of plain rows, keeping the entries; and the longest task of the page from the
 // request's start until the screen has settled.
 import type { Page } from 'playwright-core';
 import { StandInControls, type LoginCredential } from '../server/controls-client';
@@ -249,7 +249,8 @@ const floorHtml = (path: string, texts: readonly string[]) => `<!doctype html><h
 </style></head><body><button>Buka</button><div id="list"></div><script>
 document.querySelector('button').onclick = async () => {
   const r = await fetch('/floor${path}', { method: 'POST', body: '{}' });
-  const entries = JSON.parse(await r.text()).data;
+  // Kept, as a list that can be scrolled to its end must keep its entries.
+  const entries = (window.entries = JSON.parse(await r.text()).data);
   const list = document.getElementById('list');
   for (const e of entries.slice(0, ${FLOOR_ROWS})) {
     const row = document.createElement('div');

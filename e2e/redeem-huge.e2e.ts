@@ -37,11 +37,11 @@ describe('a huge coupon list', () => {
     const cards = list.getByRole('button');
     await cards.first().waitFor({ timeout: 10_000 });
     expect(await list.getAttribute('aria-busy')).toBe('false');
-    expect(await cards.count()).toBe(50);
+    expect(await cards.count()).toBe(10);
 
     // Scrolled to its end, the list draws more cards.
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cards.count()).toBe(100);
+    await expect.poll(() => cards.count()).toBe(20);
 
     // The type picker still narrows the list: only GoPay cards are left.
     await page.getByLabel('Jenis penarikan').selectOption('Gopay');

@@ -13,13 +13,13 @@ describe('a growing list', () => {
     ['at the end, a few rows left', 50, 70, at(1600), 70],
     ['at the end, every row drawn', 70, 70, at(1600), 70],
   ])('draws more only near the end: %s', (_, drawn, total, position, want) => {
-    expect(grownCount(drawn, total, position)).toBe(want);
+    expect(grownCount(drawn, total, position, 50)).toBe(want);
   });
 
   it('keeps a short list as it is and cuts a long one to the rows drawn', () => {
     const short = Array.from({ length: FIRST_ROWS }, (_, i) => i);
     expect(firstRows(short, FIRST_ROWS)).toBe(short);
     const long = Array.from({ length: 4000 }, (_, i) => i);
-    expect(firstRows(long, FIRST_ROWS + MORE_ROWS)).toEqual(long.slice(0, 100));
+    expect(firstRows(long, FIRST_ROWS + MORE_ROWS)).toEqual(long.slice(0, FIRST_ROWS + MORE_ROWS));
   });
 });

@@ -4,10 +4,13 @@ import { useCallback, useState, type UIEvent } from 'react';
 // scroller comes within a screen of the end of what is drawn. An answer of any size
 // then costs one screenful to draw, and every later step costs the same.
 
-/** Rows drawn at first: more than any screen shows, and more than a usual answer has. */
-export const FIRST_ROWS = 50;
+/**
+ * Rows drawn at first: two screens of each list, and as many as the longest usual answer
+ * (the ten latest claims; five bonuses, seven coupons, eight questions), drawn whole as before.
+ */
+export const FIRST_ROWS = 10;
 /** Rows added each time the scroller nears the end. */
-export const MORE_ROWS = 50;
+export const MORE_ROWS = 10;
 
 export interface ScrollPosition {
   scrollTop: number;
