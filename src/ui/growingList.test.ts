@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { firstRows, FIRST_ROWS, grownCount, MORE_ROWS } from './growingList';
+import { firstRows, FIRST_ROWS, grownCount, MORE_ROWS, useGrowingList } from './growingList';
 
 describe('a growing list', () => {
   // A scroller 400 px high over rows drawn 2,000 px tall.
@@ -21,5 +22,16 @@ describe('a growing list', () => {
     expect(firstRows(short, FIRST_ROWS)).toBe(short);
     const long = Array.from({ length: 4000 }, (_, i) => i);
     expect(firstRows(long, FIRST_ROWS + MORE_ROWS)).toEqual(long.slice(0, FIRST_ROWS + MORE_ROWS));
+  });
+
+  it('draws more carousel pages only when a page near the last drawn is chosen', () => {
+    const items = Array.from({ length: 4000 }, (_, i) => i);
+    const { result } = renderHook(() => useGrowingList(items));
+    expect(result.current.rows).toHaveLength(FIRST_ROWS);
+    act(() => result.current.reach(FIRST_ROWS - 4));
+    expect(result.current.rows).toHaveLength(FIRST_ROWS);
+    act(() => result.current.reach(FIRST_ROWS - 3));
+    expect(result.current.rows).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    expect(result.current.rows.at(-1)).toBe(FIRST_ROWS + MORE_ROWS - 1);
   });
 });
