@@ -144,7 +144,7 @@ function scrollToEnd(step: number): Promise<number[]> {
  * a server's think time, once the screen (fonts, spinner) has settled, so only the
  * work the answer causes is measured. `storage` goes into the app's store first.
  */
-async function phonePage(
+export async function phonePage(
   env: BenchEnv,
   answerPath: string,
   body: string,

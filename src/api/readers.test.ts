@@ -243,3 +243,53 @@ describe.each(ENDPOINT_NAMES)('%s', (name) => {
     );
   });
 });
+
+describe('list readers on long answers', () => {
+  const lists = [
+    'getListKupon',
+    'getHistoryTop',
+    'getRewardTop',
+    'getBanner',
+    'getArtikelTop',
+    'getArtikel',
+    'getListFAQ',
+    'getHistory',
+  ] as const satisfies readonly EndpointName[];
+
+  /** An answer of `n` entries whose every member look-up is counted. */
+  function counted(n: number) {
+    const reads = { count: 0 };
+    const entry = (i: number): JsonObject =>
+      new Proxy<JsonObject>(
+        { value: String(i), qr_code: `QR-${i}`, question: 'q', answer: 'a', Image: 'x.png' },
+        {
+          get(target, key, receiver) {
+            reads.count += 1;
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+          getOwnPropertyDescriptor(target, key) {
+            reads.count += 1;
+            return Reflect.getOwnPropertyDescriptor(target, key);
+          },
+          has(target, key) {
+            reads.count += 1;
+            return Reflect.has(target, key);
+          },
+        },
+      );
+    const answer: JsonObject = { Valid: true, data: Array.from({ length: n }, (_, i) => entry(i)) };
+    return { answer, reads };
+  }
+
+  it.each(lists)('%s reads every entry with the same work, whatever the length', (name) => {
+    const perEntry = (n: number) => {
+      const { answer, reads } = counted(n);
+      const result = ENDPOINTS[name].read(answer);
+      expect(result).toHaveLength(n);
+      return reads.count / n;
+    };
+    const small = perEntry(500);
+    expect(small).toBeGreaterThan(0);
+    expect(perEntry(4000)).toBe(small);
+  });
+});

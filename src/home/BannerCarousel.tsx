@@ -1,5 +1,6 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useGrowingList } from '../ui/growingList';
 import { NetworkImage } from './NetworkImage';
 import type { BannerEntry } from './records';
 
@@ -46,6 +47,8 @@ export function BannerCarousel({
     skipSnaps: false,
   });
   const pages = useRef<(HTMLElement | null)[]>([]);
+  // The pages near the first are drawn; more as the carousel nears the last drawn.
+  const { rows, reach } = useGrowingList(banners);
 
   const rescale = useCallback(() => {
     if (api) applyScales(api, pages.current);
@@ -54,11 +57,16 @@ export function BannerCarousel({
   useEffect(() => {
     if (!api) return;
     rescale();
-    api.on('scroll', rescale).on('reInit', rescale).on('resize', rescale);
+    const onSelect = () => reach(api.selectedScrollSnap());
+    api.on('scroll', rescale).on('reInit', rescale).on('resize', rescale).on('select', onSelect);
     return () => {
-      api.off('scroll', rescale).off('reInit', rescale).off('resize', rescale);
+      api
+        .off('scroll', rescale)
+        .off('reInit', rescale)
+        .off('resize', rescale)
+        .off('select', onSelect);
     };
-  }, [api, rescale]);
+  }, [api, rescale, reach]);
 
   return (
     <div
@@ -70,7 +78,7 @@ export function BannerCarousel({
       style={{ overflow: 'hidden', width: '100%', aspectRatio: `${ASPECT}` }}
     >
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {banners.map((b, i) => (
+        {rows.map((b, i) => (
           <div
             key={i}
             role="group"

@@ -3,6 +3,7 @@ import { settings } from '../config';
 import { Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { navigation } from '../ui/navigation';
+import { useGrowingList } from '../ui/growingList';
 import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
@@ -25,11 +26,12 @@ export async function getArtikel(
 /** The cards of the article page: picture above, title below; a tap opens the article. */
 export function KlaimGridView() {
   const { items, failed, reload } = useListLoad('articles', () => getArtikel());
+  const { rows, onScroll } = useGrowingList(items);
   return (
-    <div className="scroll">
+    <div className="scroll" onScroll={onScroll}>
       {failed && <LoadFailedNotice text="Artikel belum dapat dimuat." onRetry={reload} />}
       <ul style={{ listStyle: 'none', margin: 0, padding: '8px 16px 24px' }}>
-        {items.map((item, i) => {
+        {rows.map((item, i) => {
           const link = articleLink(item);
           const content = (
             <>

@@ -3,6 +3,7 @@ import { settings } from '../config';
 import { Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { CentredSpinner } from '../ui/CentredSpinner';
+import { useGrowingList } from '../ui/growingList';
 import { AppTheme, colors } from '../ui/theme';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { asText } from './records';
@@ -23,14 +24,15 @@ export async function getFAQ(
 /** "Tanya Jawab": every question with its answer below it. */
 export default function FAQ() {
   const { items, loaded, failed, running, reload } = useListLoad('faq', () => getFAQ());
+  const { rows, onScroll } = useGrowingList(items);
   return (
     <>
       <AppBar title="Tanya Jawab" />
-      <div className="scroll" style={{ background: colors.white }}>
+      <div className="scroll" onScroll={onScroll} style={{ background: colors.white }}>
         {failed && <LoadFailedNotice text="Tanya jawab belum dapat dimuat." onRetry={reload} />}
         {!loaded && running && !failed && <CentredSpinner />}
         <ul style={{ listStyle: 'none', margin: 0, padding: '8px 16px 24px' }}>
-          {items.map((e, i) => (
+          {rows.map((e, i) => (
             <li key={i} style={{ marginTop: 16 }}>
               <h2
                 style={{

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FIRST_ROWS, MORE_ROWS } from '../ui/growingList';
 import { navigation } from '../ui/navigation';
 import { HomeView } from './MainMenu';
 import { INITIAL_HOME, type HomeSnapshot } from './state';
@@ -184,5 +185,61 @@ describe('home screen', () => {
       fireEvent.click(screen.getByRole('button', { name }));
       expect(top()).toEqual(route);
     }
+  });
+
+  it('draws a screenful of each huge list and more as its box is scrolled to the end', () => {
+    const n = 4000;
+    const many = <T,>(list: readonly T[], make: (first: T, i: number) => T) => {
+      const [first] = list;
+      if (first === undefined) throw new Error('no entry to copy');
+      return Array.from({ length: n }, (_, i) => make(first, i));
+    };
+    const huge: HomeSnapshot = {
+      ...loaded,
+      historyList: many(loaded.historyList, (e, i) => ({ ...e, qr_code: `QR-${i}` })),
+      bonusList: many(loaded.bonusList, (e, i) => ({ ...e, outletid: `R-${i}` })),
+      bannerList: many(loaded.bannerList, (e, i) => ({ ...e, name: `Promo ${i}` })),
+      articleList: many(loaded.articleList, (e, i) => ({ ...e, banner_name: `Artikel ${i}` })),
+    };
+    render(<HomeView snap={huge} onRetry={() => undefined} />);
+    const bodyRows = (name: string) =>
+      within(screen.getByRole('table', { name })).getAllByRole('cell').length / 4;
+    const articles = () =>
+      within(screen.getByRole('region', { name: 'Artikel' })).getAllByRole('listitem').length;
+    const banners = () =>
+      within(screen.getByRole('region', { name: 'Banner' })).getAllByRole('group').length;
+    expect([bodyRows('Riwayat'), bodyRows('Bonus Reward'), articles(), banners()]).toEqual([
+      FIRST_ROWS,
+      FIRST_ROWS,
+      FIRST_ROWS,
+      FIRST_ROWS,
+    ]);
+    // The spoken page count still tells the whole list.
+    expect(screen.getByRole('group', { name: `1 dari ${n}` })).toBeTruthy();
+
+    const scroll = (el: HTMLElement, scrollTop: number) => {
+      Object.defineProperties(el, {
+        clientHeight: { configurable: true, value: 160 },
+        scrollHeight: { configurable: true, value: 1600 },
+      });
+      el.scrollTop = scrollTop;
+      fireEvent.scroll(el);
+    };
+    const [, claimsBody] = within(screen.getByRole('table', { name: 'Riwayat' })).getAllByRole(
+      'rowgroup',
+    );
+    if (!claimsBody) throw new Error('no rows box');
+    scroll(claimsBody, 100);
+    expect(bodyRows('Riwayat')).toBe(FIRST_ROWS);
+    scroll(claimsBody, 1300);
+    expect(bodyRows('Riwayat')).toBe(FIRST_ROWS + MORE_ROWS);
+    const last = within(screen.getByRole('table', { name: 'Riwayat' }))
+      .getAllByRole('row')
+      .at(-1);
+    expect(last?.textContent).toContain(`QR-${FIRST_ROWS + MORE_ROWS - 1}`);
+    // The other lists stay as they were.
+    expect([bodyRows('Bonus Reward'), articles()]).toEqual([FIRST_ROWS, FIRST_ROWS]);
+    scroll(screen.getByRole('region', { name: 'Artikel' }), 1440);
+    expect(articles()).toBe(FIRST_ROWS + MORE_ROWS);
   });
 });

@@ -15,6 +15,7 @@ vi.mock('./state', async (original) => ({
   HomeState: class {
     subscribe = () => () => undefined;
     getSnapshot = () => INITIAL_HOME;
+    recall = async () => undefined;
     refreshData = async () => undefined;
     retry = () => undefined;
     dispose = () => undefined;

@@ -7,6 +7,7 @@ import whiteCoin from '../../assets/images/white-coin.png';
 import { formatClaimDate, formatNumber } from '../format';
 import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
+import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
@@ -114,8 +115,13 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   const { scaleFactorHeight } = useMySize();
   const balance = shownBalance(snap);
   // The last claims received here stand in until this load's arrive.
-  const claims = snap.historyReceived ? snap.historyList : (snap.memory?.history ?? []);
   const prerendering = usePrerendering();
+  // A huge answer draws a screenful of each list; more come as the list is scrolled.
+  const claims = useGrowingList(
+    snap.historyReceived ? snap.historyList : (snap.memory?.history ?? []),
+  );
+  const bonuses = useGrowingList(snap.bonusList);
+  const articles = useGrowingList(snap.articleList);
   const openWeb = (name: 'detailSlider' | 'detailArtikel') => (url: string) =>
     navigation.push({ name, params: { url } });
 
@@ -211,8 +217,9 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
         headers={['Tanggal', 'Transaksi', 'Nominal', 'Status']}
         weights={CLAIM_WEIGHTS}
         bodyHeight={Math.round(160 * scaleFactorHeight)}
+        onScroll={claims.onScroll}
       >
-        <RewardListView list={claims} loading={!snap.historyReceived && !snap.failed} />
+        <RewardListView list={claims.rows} loading={!snap.historyReceived && !snap.failed} />
       </TableBox>
 
       {snap.bonusList.length > 0 && (
@@ -223,8 +230,9 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
             headers={['Tanggal', 'Kode R', 'Outlet', 'Nominal']}
             weights={BONUS_WEIGHTS}
             bodyHeight={Math.round(160 * scaleFactorHeight)}
+            onScroll={bonuses.onScroll}
           >
-            <BonusListView list={snap.bonusList} />
+            <BonusListView list={bonuses.rows} />
           </TableBox>
         </>
       )}
@@ -240,13 +248,14 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
           <div
             role="region"
             aria-label="Artikel"
+            onScroll={articles.onScroll}
             style={{
               height: Math.round(250 * scaleFactorHeight),
               overflowY: 'auto',
               padding: '2px 16px',
             }}
           >
-            <Claims list={snap.articleList} onOpen={openWeb('detailArtikel')} />
+            <Claims list={articles.rows} onOpen={openWeb('detailArtikel')} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
             <button

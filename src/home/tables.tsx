@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import type { BonusReward, HistoryEntry } from '../api';
 import { AppTheme, colors } from '../ui/theme';
 import { bonusRow, claimRow } from './records';
@@ -63,12 +63,14 @@ export function TableBox({
   headers,
   weights,
   bodyHeight,
+  onScroll,
   children,
 }: {
   label: string;
   headers: readonly string[];
   weights: readonly number[];
   bodyHeight: number;
+  onScroll?: (e: UIEvent<HTMLElement>) => void;
   children: ReactNode;
 }) {
   const headStyle = AppTheme.OpenSans600(13, colors.brand);
@@ -95,7 +97,12 @@ export function TableBox({
       </div>
       {/* Focusable, so keyboard users can scroll it too. Of fixed height, so rows that
           arrive later move nothing below the box. */}
-      <div role="rowgroup" tabIndex={0} style={{ height: bodyHeight, overflowY: 'auto' }}>
+      <div
+        role="rowgroup"
+        tabIndex={0}
+        onScroll={onScroll}
+        style={{ height: bodyHeight, overflowY: 'auto' }}
+      >
         {children}
       </div>
     </div>

@@ -7,6 +7,7 @@ import { forcedSignOut, Preferences } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { showAlert, showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
+import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { serialLoad } from '../ui/serialLoad';
 import { useMySize } from '../ui/sizing';
@@ -137,6 +138,7 @@ export default function Redeem() {
     () => filterKupon(allOffers, typeCode(chosenLabel)),
     [allOffers, chosenLabel],
   );
+  const cards = useGrowingList(shown);
 
   const onCard = (offer: CouponOffer) => {
     const outcome = checkCard(offer, balance, destination);
@@ -239,6 +241,7 @@ export default function Redeem() {
           aria-label="Pilihan penarikan"
           role="group"
           aria-busy={loading}
+          onScroll={cards.onScroll}
           style={{
             height: 420 * scaleFactorHeight,
             overflowY: 'auto',
@@ -267,7 +270,7 @@ export default function Redeem() {
             </div>
           )}
           {pending === 'none' &&
-            shown.map((offer, i) => (
+            cards.rows.map((offer, i) => (
               <OfferCard
                 key={`${String(offer.sku)}-${i}`}
                 offer={offer}

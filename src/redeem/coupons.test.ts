@@ -139,3 +139,43 @@ describe('coupon list', () => {
     expect([read('empat'), read(null), read(true), read(''), read({})]).toEqual([0, 0, 0, 0, 0]);
   });
 });
+
+describe('a long coupon list', () => {
+  /** Offers whose every member read is counted. */
+  function counted(n: number) {
+    const reads = { count: 0 };
+    const offers = Array.from(
+      { length: n },
+      (_, i) =>
+        new Proxy(offer({ sku: `GP-${i}`, tipe: i % 3 === 2 ? 'UV' : 'GoPay' }), {
+          get(target, key, receiver) {
+            reads.count += 1;
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+          has(target, key) {
+            reads.count += 1;
+            return Reflect.has(target, key);
+          },
+          ownKeys(target) {
+            reads.count += 1;
+            return Reflect.ownKeys(target);
+          },
+        }),
+    );
+    return { offers, reads };
+  }
+
+  it('is read and filtered with the same work per offer, whatever its length', () => {
+    const perOffer = (n: number) => {
+      const { offers, reads } = counted(n);
+      const list = readCouponList(offers);
+      const shown = filterKupon(list.offers, 'GoPay');
+      filterKupon(list.offers, undefined);
+      expect(shown).toHaveLength(n - Math.floor(n / 3));
+      return reads.count / n;
+    };
+    const small = perOffer(500);
+    expect(small).toBeGreaterThan(0);
+    expect(perOffer(4000)).toBe(small);
+  });
+});

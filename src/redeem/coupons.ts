@@ -69,7 +69,8 @@ export function readCouponList(items: readonly CouponListItem[]): CouponList {
     if (item.status_msg === 'Change Devices') {
       list.changeDevices = true;
     } else if (isOffer(item)) {
-      list.offers.push({ ...item });
+      // The reader's records are fresh and ours: kept as they are, not copied again.
+      list.offers.push(item);
     } else {
       const text = asText(item.status_msg);
       if (text !== '') list.notices.push(text);
