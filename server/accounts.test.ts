@@ -122,6 +122,65 @@ describe('PIN sign-in and creation', () => {
   });
 });
 
+describe('PIN guessing', () => {
+  // A step: a PIN typed for Budi and what the answer must be, or a shift of the clock.
+  type Step = [pin: string, outcome: 'in' | 'wrong' | 'locked'] | ['wait', number];
+  const wrong = (n: number): Step[] => Array.from({ length: n }, () => ['9999', 'wrong']);
+  const LOCKED =
+    /^PIN salah 5 kali berturut-turut\. Nomor ini dikunci selama 15 menit, silakan coba lagi dalam \d+ menit\.$/;
+
+  it.each<[string, Step[]]>([
+    ['four wrong PINs, then the right one signs in', [...wrong(4), ['1234', 'in']]],
+    [
+      'the fifth wrong PIN in a row locks the number, the right PIN too',
+      [...wrong(4), ['9999', 'locked'], ['1234', 'locked'], ['0000', 'locked']],
+    ],
+    ['a right PIN resets the count', [...wrong(4), ['1234', 'in'], ...wrong(4), ['1234', 'in']]],
+    [
+      'the lock lasts 15 minutes, then the count starts again',
+      [
+        ...wrong(4),
+        ['9999', 'locked'],
+        ['wait', 14 * 60_000 + 50_000],
+        ['1234', 'locked'],
+        ['wait', 15 * 60_000 + 1000],
+        ...wrong(4),
+        ['1234', 'in'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    for (const [i, step] of steps.entries()) {
+      if (step[0] === 'wait') {
+        await t.controls.setClockOffset(step[1]);
+        continue;
+      }
+      const a = await pinSignIn(BUDI, step[0], 'exist');
+      const where = `step ${i + 1}`;
+      if (step[1] === 'in') expect(a.json?.Valid, where).toBe(true);
+      else if (step[1] === 'wrong')
+        expect(a.json, where).toEqual({ Valid: false, errMsg: 'PIN salah' });
+      else {
+        expect(a.json?.Valid, where).toBe(false);
+        expect(a.json?.errMsg, where).toMatch(LOCKED);
+      }
+    }
+  });
+
+  it('counts tries sent at once over many connections together, per number', async () => {
+    const sessionBefore = (await t.controls.mechanic(BUDI))?.session;
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => pinSignIn(BUDI, String(5000 + i), 'exist')),
+    );
+    const texts = answers.map((a) => String(a.json?.errMsg));
+    expect(texts.filter((m) => m === 'PIN salah')).toHaveLength(4);
+    expect(texts.filter((m) => LOCKED.test(m))).toHaveLength(20);
+    expect((await pinSignIn(BUDI, '1234', 'exist')).json?.errMsg).toMatch(LOCKED);
+    // Another number is not affected, and no session was opened for the locked one.
+    expect((await pinSignIn(SITI, '1234', 'exist')).json?.Valid).toBe(true);
+    expect((await t.controls.mechanic(BUDI))?.session).toEqual(sessionBefore);
+  });
+});
+
 describe('one-time codes', () => {
   it('signs in with the code sent, which then cannot be used again', async () => {
     expect((await askCode(BUDI)).json?.Valid).toBe(true);

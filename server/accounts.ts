@@ -3,6 +3,7 @@
 // sign-in supersedes the previous one.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Services } from './context';
+import { LOCK_MS, MAX_WRONG_TRIES, minutesLeft } from './limits';
 import { localDateTime } from './clock';
 import { categoryName, type DB, type MechanicRow } from './db';
 import {
@@ -87,6 +88,11 @@ function lookup(services: Services, no: string): MechanicRow | undefined {
   return services.db.prepare<[string], MechanicRow>('SELECT * FROM mechanics WHERE no = ?').get(no);
 }
 
+/** The refusal while a number is locked after five wrong tries in a row. */
+function lockedMessage(what: 'PIN' | 'Kode OTP', ms: number): string {
+  return `${what} salah ${MAX_WRONG_TRIES} kali berturut-turut. Nomor ini dikunci selama ${LOCK_MS / 60_000} menit, silakan coba lagi dalam ${minutesLeft(ms)} menit.`;
+}
+
 function sendCode(services: Services, m: MechanicRow): void {
   const entry = services.otps.issue(m.no);
   // No SMS gateway here: the code goes to the console (and the demo page).
@@ -152,7 +158,14 @@ export const accountEndpoints: Endpoint[] = [
       }
       if (body.PinStatus !== 'exist') return fail(MSG.format('PinStatus'));
       if (!m.pin_hash) return fail('PIN belum dibuat, silakan buat PIN');
-      if (!pinMatches(body.Pin, m.pin_hash)) return fail('PIN salah');
+      const tries = services.limits.pin;
+      const locked = tries.begin(m.no);
+      if (locked > 0) return fail(lockedMessage('PIN', locked));
+      if (!pinMatches(body.Pin, m.pin_hash)) {
+        const now = tries.lockedFor(m.no);
+        return fail(now > 0 ? lockedMessage('PIN', now) : 'PIN salah');
+      }
+      tries.right(m.no);
       return signIn(services, m, origin);
     },
   }),

@@ -14,6 +14,7 @@ import type { Services } from './context';
 import { isReady, mechanicById, openDatabase } from './db';
 import { fail, type Answer, type Endpoint } from './envelope';
 import { OtpStore } from './otp';
+import { SignInLimits } from './limits';
 import { seed } from './seed';
 import { accountEndpoints } from './accounts';
 import { claimEndpoints } from './claims';
@@ -146,6 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     salt,
     test,
     otps: new OtpStore(clock),
+    limits: new SignInLimits(clock),
     ktpDir,
     log: (line) => console.log(line),
   };
@@ -159,6 +161,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     clock.setOffset(0);
     seed(db, clock);
     services.otps.clear();
+    services.limits.clear();
     faults.clear();
     recorder.clear();
     rmSync(ktpDir, { recursive: true, force: true });
