@@ -150,7 +150,7 @@ describe('PIN guessing', () => {
     ],
   ])('%s', async (_name, steps) => {
     for (const [i, step] of steps.entries()) {
-      if (step[0] === 'wait') {
+      if (typeof step[1] === 'number') {
         await t.controls.setClockOffset(step[1]);
         continue;
       }
