@@ -57,6 +57,9 @@ async function activeCode(no: string): Promise<string> {
   return otp.code;
 }
 
+const OTP_LOCKED =
+  /^Kode OTP salah 5 kali berturut-turut\. Nomor ini dikunci selama 15 menit, silakan coba lagi dalam \d+ menit\.$/;
+
 function otherCode(code: string): string {
   return code === '0000' ? '0001' : '0000';
 }
@@ -192,7 +195,7 @@ describe('one-time codes', () => {
     expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
   });
 
-  it('voids the code after five wrong tries', async () => {
+  it('voids the code after five wrong tries, and the fifth locks the number', async () => {
     await askCode(BUDI);
     const code = await activeCode(BUDI);
     for (let i = 0; i < 4; i++) {
@@ -200,7 +203,7 @@ describe('one-time codes', () => {
     }
     expect((await t.controls.lastOtp(BUDI))?.triesLeft).toBe(1);
     const fifth = await otpSignIn(BUDI, otherCode(code));
-    expect(fifth.json?.errMsg).toBe('Kode OTP salah 5 kali, silakan kirim ulang kode');
+    expect(fifth.json?.errMsg).toMatch(OTP_LOCKED);
     expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
   });
 
@@ -219,7 +222,9 @@ describe('one-time codes', () => {
     const first = await activeCode(BUDI);
     let second = first;
     // A resend may by chance draw the same four digits; ask until it differs.
-    for (let i = 0; i < 20 && second === first; i++) {
+    for (let i = 1; i <= 5 && second === first; i++) {
+      // One code a minute: each resend comes a minute later.
+      await t.controls.setClockOffset(i * 61_000);
       await askCode(BUDI);
       second = await activeCode(BUDI);
     }
@@ -231,6 +236,107 @@ describe('one-time codes', () => {
   it('sends no code to an unregistered number', async () => {
     expect((await askCode('089999999999')).json?.Valid).toBe(false);
     expect(await t.controls.lastOtp('089999999999')).toBeNull();
+  });
+});
+
+describe('one-time code guessing and flooding', () => {
+  // A step at a shifted clock (seconds): ask for a code, or type the code sent ('right') or another.
+  type Step =
+    | [at: number, 'ask', outcome: 'sent' | 'soon' | 'hourly']
+    | [at: number, 'right' | 'wrong', outcome: 'in' | 'wrong' | 'locked'];
+  const SOON = /^Kode OTP baru bisa dikirim lagi dalam (\d+) detik$/;
+  const HOURLY = /^Sudah 10 kode OTP dikirim dalam satu jam, silakan coba lagi dalam \d+ menit$/;
+  const tenAMinuteApart: Step[] = Array.from({ length: 10 }, (_, i) => [i * 61, 'ask', 'sent']);
+
+  it.each<[string, Step[]]>([
+    [
+      'wrong tries count across codes: the fifth in a row locks the number for 15 minutes',
+      [
+        [0, 'ask', 'sent'],
+        [1, 'wrong', 'wrong'],
+        [2, 'wrong', 'wrong'],
+        [3, 'wrong', 'wrong'],
+        [70, 'ask', 'sent'],
+        [71, 'wrong', 'wrong'],
+        [140, 'ask', 'sent'],
+        [141, 'wrong', 'locked'],
+        [142, 'right', 'locked'],
+        [141 + 15 * 60 - 10, 'ask', 'sent'],
+        [141 + 15 * 60 - 5, 'right', 'locked'],
+        [141 + 15 * 60 + 1, 'right', 'in'],
+      ],
+    ],
+    [
+      'a right code resets the count',
+      [
+        [0, 'ask', 'sent'],
+        [1, 'wrong', 'wrong'],
+        [2, 'wrong', 'wrong'],
+        [3, 'wrong', 'wrong'],
+        [4, 'wrong', 'wrong'],
+        [5, 'right', 'in'],
+        [70, 'ask', 'sent'],
+        [71, 'wrong', 'wrong'],
+        [72, 'wrong', 'wrong'],
+        [73, 'wrong', 'wrong'],
+        [74, 'wrong', 'wrong'],
+        [75, 'right', 'in'],
+      ],
+    ],
+    [
+      'a new code at most once a minute',
+      [
+        [0, 'ask', 'sent'],
+        [30, 'ask', 'soon'],
+        [59, 'ask', 'soon'],
+        [59, 'right', 'in'],
+        [60, 'ask', 'sent'],
+      ],
+    ],
+    [
+      'at most ten codes an hour',
+      [
+        ...tenAMinuteApart,
+        [10 * 61, 'ask', 'hourly'],
+        [3599, 'ask', 'hourly'],
+        [3601, 'ask', 'sent'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    let sent = '';
+    for (const [i, [at, action, outcome]] of steps.entries()) {
+      await t.controls.setClockOffset(at * 1000);
+      const where = `step ${i + 1}`;
+      if (action === 'ask') {
+        const before = await t.controls.lastOtp(BUDI);
+        const a = await askCode(BUDI);
+        const now = await t.controls.lastOtp(BUDI);
+        if (outcome === 'sent') {
+          expect(a.json?.Valid, where).toBe(true);
+          expect(now?.issuedAt, where).not.toBe(before?.issuedAt);
+          sent = now?.code ?? '';
+        } else {
+          expect(a.json?.Valid, where).toBe(false);
+          expect(a.json?.errMsg, where).toMatch(outcome === 'soon' ? SOON : HOURLY);
+          // A refused request leaves the code sent before as it was.
+          expect(now, where).toEqual(before);
+        }
+        continue;
+      }
+      const a = await otpSignIn(BUDI, action === 'right' ? sent : otherCode(sent));
+      if (outcome === 'in') expect(a.json?.Valid, where).toBe(true);
+      else if (outcome === 'wrong') expect(a.json?.errMsg, where).toBe('Kode OTP salah');
+      else expect(a.json?.errMsg, where).toMatch(OTP_LOCKED);
+    }
+  });
+
+  it('says how many seconds are left, and limits each number on its own', async () => {
+    expect((await askCode(BUDI)).json?.Valid).toBe(true);
+    await t.controls.setClockOffset(15_000);
+    expect((await askCode(BUDI)).json?.errMsg).toBe(
+      'Kode OTP baru bisa dikirim lagi dalam 45 detik',
+    );
+    expect((await askCode(SITI)).json?.Valid).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@
 // sign-in supersedes the previous one.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Services } from './context';
-import { LOCK_MS, MAX_WRONG_TRIES, minutesLeft } from './limits';
+import { CODES_PER_HOUR, LOCK_MS, MAX_WRONG_TRIES, minutesLeft } from './limits';
 import { localDateTime } from './clock';
 import { categoryName, type DB, type MechanicRow } from './db';
 import {
@@ -117,6 +117,15 @@ export const accountEndpoints: Endpoint[] = [
     handle({ body, services }) {
       const m = lookup(services, body.NumberMekanik);
       if (!m) return fail(MSG.notRegistered);
+      const wait = services.limits.codes.waitFor(m.no);
+      if (wait.ms > 0) {
+        return fail(
+          wait.hourly
+            ? `Sudah ${CODES_PER_HOUR} kode OTP dikirim dalam satu jam, silakan coba lagi dalam ${minutesLeft(wait.ms)} menit`
+            : `Kode OTP baru bisa dikirim lagi dalam ${Math.ceil(wait.ms / 1000)} detik`,
+        );
+      }
+      services.limits.codes.record(m.no);
       sendCode(services, m);
       return ok({ message: 'Kode OTP telah dikirim melalui SMS' });
     },
@@ -127,18 +136,29 @@ export const accountEndpoints: Endpoint[] = [
     handle({ body, services, origin }) {
       const m = lookup(services, body.NumberMekanik);
       if (!m) return fail(MSG.notRegistered);
-      switch (services.otps.check(m.no, body.OTP)) {
-        case 'ok':
-          return signIn(services, m, origin);
-        case 'wrong':
-          return fail('Kode OTP salah');
-        case 'exhausted':
-          return fail('Kode OTP salah 5 kali, silakan kirim ulang kode');
-        case 'expired':
-          return fail('Kode OTP sudah tidak berlaku, silakan kirim ulang kode');
-        case 'none':
-          return fail('Kode OTP belum dikirim, silakan kirim ulang kode');
+      const tries = services.limits.otp;
+      const locked = tries.begin(m.no);
+      if (locked > 0) return fail(lockedMessage('Kode OTP', locked));
+      const result = services.otps.check(m.no, body.OTP);
+      if (result === 'ok') {
+        tries.right(m.no);
+        return signIn(services, m, origin);
       }
+      if (result === 'none' || result === 'expired') {
+        tries.notATry(m.no);
+        return fail(
+          result === 'none'
+            ? 'Kode OTP belum dikirim, silakan kirim ulang kode'
+            : 'Kode OTP sudah tidak berlaku, silakan kirim ulang kode',
+        );
+      }
+      const lockedNow = tries.lockedFor(m.no);
+      if (lockedNow > 0) return fail(lockedMessage('Kode OTP', lockedNow));
+      return fail(
+        result === 'exhausted'
+          ? 'Kode OTP salah 5 kali, silakan kirim ulang kode'
+          : 'Kode OTP salah',
+      );
     },
   }),
   publicEndpoint({

@@ -69,15 +69,15 @@ export class SendLimit {
 
   constructor(private readonly clock: Clock) {}
 
-  /** Milliseconds until the number may get a code, 0 when it may now. */
-  waitFor(number: string): number {
+  /** How long until the number may get a code (0 now), and whether the hourly cap is why. */
+  waitFor(number: string): { ms: number; hourly: boolean } {
     const now = this.clock.nowMs();
     const times = (this.sentAt.get(number) ?? []).filter((t) => t > now - HOUR_MS && t <= now);
     this.sentAt.set(number, times);
     const last = times.at(-1);
     const gap = last === undefined ? 0 : last + CODE_GAP_MS - now;
     const hourly = times.length >= CODES_PER_HOUR ? (times[0] ?? now) + HOUR_MS - now : 0;
-    return Math.max(0, gap, hourly);
+    return { ms: Math.max(0, gap, hourly), hourly: hourly > 0 && hourly >= gap };
   }
 
   record(number: string): void {
