@@ -130,16 +130,27 @@ export function isReady(db: DB): boolean {
   return row?.v === SCHEMA_VERSION;
 }
 
-/** Drops everything and creates empty tables. */
-export function recreateSchema(db: DB): void {
+/**
+ * Drops everything, creates empty tables, lets `fill` write the data and marks
+ * the schema ready, all in one transaction: a crash at any moment leaves either
+ * the database as it was or the whole new one, never tables marked ready and empty.
+ */
+export function rebuild(db: DB, fill: () => void): void {
+  // Foreign keys can only be switched outside a transaction; the fill is checked at its end.
   db.pragma('foreign_keys = OFF');
-  db.transaction(() => {
-    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
-    db.exec(SCHEMA);
-    db.exec('DELETE FROM sqlite_sequence');
-    db.prepare("INSERT INTO meta (k, v) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-  })();
-  db.pragma('foreign_keys = ON');
+  try {
+    db.transaction(() => {
+      for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+      db.exec(SCHEMA);
+      db.exec('DELETE FROM sqlite_sequence');
+      fill();
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('seed breaks a foreign key');
+      db.prepare("INSERT INTO meta (k, v) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export interface MechanicRow {
