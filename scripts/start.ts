@@ -45,10 +45,14 @@ const running = await startServer({
   staticDir: resolve('dist'),
   https,
   log: process.env.LOG !== '0',
+  demo: process.argv.includes('--demo'),
 });
 console.log(`listening on ${running.url}`);
 console.log(`App:       ${base}/ (a phone-sized window suits it best)`);
-console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan)`);
+const demoNote = process.argv.includes('--demo')
+  ? ''
+  : '; from this machine only, --demo opens it to the network';
+console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan${demoNote})`);
 if (https) {
   console.log(
     'The certificate is self-signed: accept the browser warning once on the phone (same Wi-Fi).',

@@ -47,6 +47,11 @@ export interface ServerOptions {
   https?: boolean;
   /** One console line per request (method, path, status, time; never bodies). */
   log?: boolean;
+  /**
+   * The demo page (accounts, live one-time codes, ID card approval) for every
+   * address; without it only for requests from this machine (loopback).
+   */
+  demo?: boolean;
 }
 
 export interface RunningServer {
@@ -116,6 +121,16 @@ function isJsonType(ct: string | undefined): boolean {
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** A request from this machine itself. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+const DEMO_REFUSED =
+  'Halaman demo hanya dibuka dari komputer server ini. Jalankan server dengan --demo untuk membukanya dari jaringan.';
 
 function checkSalt(salt: string): string {
   if (!/^[\x21-\x7e]{8}$/.test(salt)) {
@@ -349,6 +364,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   );
 
   // ---- demo page ----------------------------------------------------------
+  // It shows live one-time codes and approves ID cards without a sign-in: only
+  // for this machine unless started with --demo.
+  const demoGate = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (opts.demo === true || isLoopback(req.socket.remoteAddress)) return;
+    return reply.code(403).type('text/plain; charset=utf-8').send(DEMO_REFUSED);
+  };
   const demo = async (
     req: FastifyRequest<{ Querystring: { semua?: string } }>,
     reply: FastifyReply,
@@ -360,9 +381,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
   };
-  app.get('/demo', demo);
-  if (!staticDir) app.get('/', demo);
-  app.get('/demo/otp', async (_req, reply) =>
+  app.get<{ Querystring: { semua?: string } }>('/demo', { onRequest: demoGate }, demo);
+  if (!staticDir) app.get<{ Querystring: { semua?: string } }>('/', { onRequest: demoGate }, demo);
+  app.get('/demo/otp', { onRequest: demoGate }, async (_req, reply) =>
     reply
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
@@ -370,7 +391,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   );
   app.post<{ Params: { id: string; action: string } }>(
     '/demo/ktp/:id/:action',
+    { onRequest: demoGate },
     async (req, reply) => {
+      // Only the demo page's own forms: a post from another site is refused.
+      const site = req.headers['sec-fetch-site'];
+      const from = req.headers.origin;
+      if (
+        (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+        (from !== undefined && from !== origin(req))
+      ) {
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send('Permintaan dari situs lain ditolak');
+      }
       const m = mechanicById(db, Number(req.params.id));
       const status =
         req.params.action === 'setujui' ? 1 : req.params.action === 'tolak' ? 3 : undefined;

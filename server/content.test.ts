@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { TOASTER_MESSAGES } from './content';
 import { lanAddresses } from './tls';
-import { BUDI, listOf, startTestServer, type TestServer } from './testing';
+import { BUDI, SITI, listOf, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
 let budi: LoginCredential;
@@ -121,6 +121,72 @@ describe('demo page', () => {
     expect((all.match(/<figcaption>/g) ?? []).length).toBeGreaterThan(90);
     const fragment = await (await fetch(`${t.url}/demo/otp`)).text();
     expect(fragment).toContain(code);
+  });
+});
+
+describe('the demo page from the network', () => {
+  const lan = lanAddresses()[0];
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+  const DEMO_ROUTES: [method: string, path: string, allowed: number][] = [
+    ['GET', '/', 200],
+    ['GET', '/demo', 200],
+    ['GET', '/demo/otp', 200],
+    ['POST', '/demo/ktp/1003/setujui', 303],
+  ];
+
+  it.skipIf(lan === undefined).each([
+    ['without --demo, only from this machine', false, 403],
+    ['with --demo, from the network too', true, undefined],
+  ])('%s', async (_name, demo, fromLan) => {
+    const s = await startTestServer({ host: '0.0.0.0', demo });
+    servers.push(s);
+    const port = new URL(s.url).port;
+    for (const [method, path, allowed] of DEMO_ROUTES) {
+      for (const [from, expected] of [
+        ['127.0.0.1', allowed],
+        [lan, fromLan ?? allowed],
+      ] as const) {
+        const res = await fetch(`http://${from}:${port}${path}`, { method, redirect: 'manual' });
+        expect(res.status, `${method} ${path} from ${from}`).toBe(expected);
+        if (res.status === 403) expect(await res.text()).toContain('--demo');
+      }
+    }
+    // The API itself answers the network in both cases.
+    const api = await fetch(`http://${lan}:${port}/API_Sync/numberMekanik`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Key: s.key(), NumberMekanik: BUDI, countersms: 1 }),
+    });
+    expect(((await api.json()) as Record<string, unknown>).Valid).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a form post of the page itself', { origin: '<self>', 'sec-fetch-site': 'same-origin' }, 303],
+    ['a post without browser headers (a script on this machine)', {}, 303],
+    ['a typed address', { 'sec-fetch-site': 'none' }, 303],
+    [
+      'a post from another site',
+      { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a post from a sibling site', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a post from a sandboxed frame', { origin: 'null' }, 403],
+    ['another origin without fetch metadata', { origin: 'http://127.0.0.1:1' }, 403],
+  ])('approving an ID card: %s', async (_name, headers, expected) => {
+    await t.controls.reset();
+    await t.controls.setMechanic(SITI, { ktpStatus: 2 });
+    const sent = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v === '<self>' ? t.url : v]),
+    );
+    const res = await fetch(`${t.url}/demo/ktp/1003/setujui`, {
+      method: 'POST',
+      headers: sent,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(expected);
+    expect((await t.controls.mechanic(SITI))?.ktpStatus).toBe(expected === 303 ? 1 : 2);
   });
 });
 

@@ -1,6 +1,6 @@
 // `npm run server`: the stand-in alone. PORT (0 picks a free port), HOST, DATA
 // (":memory:" or a file, default data/standin.db), API_KEY_SALT, STATIC_DIR,
-// HTTPS=1; `--test` turns on the test controls.
+// HTTPS=1; `--test` turns on the test controls, `--demo` the demo page for the network.
 import { DEFAULT_SETTINGS } from '../src/config/settings';
 import { DEFAULT_DATA, startServer } from './app';
 
@@ -22,6 +22,7 @@ try {
     staticDir: process.env.STATIC_DIR,
     https: process.env.HTTPS === '1',
     log: process.env.LOG !== '0',
+    demo: process.argv.includes('--demo'),
   });
   console.log(`listening on ${running.url}`);
   console.log(
