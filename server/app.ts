@@ -52,7 +52,20 @@ export interface ServerOptions {
    * address; without it only for requests from this machine (loopback).
    */
   demo?: boolean;
+  /** Time-outs of a connection; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included: room for 5 MB at 750 kbit/s (about 56 s). */
+  requestMs: number;
+  /** No byte either way for this long while a request is open closes the connection. */
+  idleMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000 };
 
 export interface RunningServer {
   url: string;
@@ -190,12 +203,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       )
     : undefined;
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  // Node checks the header and request time-outs of open connections at this interval.
+  const serverTimeouts = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    ...(https ? { https } : {}),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    ...(https ? { https: { ...https, ...serverTimeouts } } : { http: serverTimeouts }),
   });
 
   let baseUrl = '';
