@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPin, pinMatches } from './accounts';
 import type { LoginCredential } from './controls-client';
 import { AGUS, BUDI, SITI, startTestServer, type TestServer } from './testing';
 
@@ -122,6 +123,34 @@ describe('PIN sign-in and creation', () => {
     // A second "create" cannot overwrite it.
     expect((await pinSignIn(AGUS, '1111', 'not exist')).json?.Valid).toBe(false);
     expect(await t.controls.pinMatches(AGUS, '4321')).toBe(true);
+  });
+});
+
+describe('PIN hashing', () => {
+  it('runs off the event loop: other work goes on while PINs are hashed and checked', async () => {
+    const order: string[] = [];
+    const aTurnOfTheLoop = () => setImmediate(() => order.push('loop'));
+    aTurnOfTheLoop();
+    const hashes = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => hashPin(String(1000 + i))),
+    );
+    order.push('hashed');
+    aTurnOfTheLoop();
+    const checks = await Promise.all(hashes.map((h, i) => pinMatches(String(1000 + i), h)));
+    order.push('checked');
+    await new Promise((r) => setImmediate(r));
+    expect(checks).toEqual(Array(8).fill(true));
+    expect(order).toEqual(['loop', 'hashed', 'loop', 'checked']);
+  });
+
+  it('creates a PIN once when two creations race', async () => {
+    const [a, b] = await Promise.all([
+      pinSignIn(AGUS, '1111', 'not exist'),
+      pinSignIn(AGUS, '2222', 'not exist'),
+    ]);
+    expect([a.json?.Valid, b.json?.Valid].sort()).toEqual([false, true]);
+    const winner = a.json?.Valid === true ? '1111' : '2222';
+    expect(await t.controls.pinMatches(AGUS, winner)).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 // Accounts and sessions: number lookup, one-time codes, PIN sign-in and creation,
 // PIN change and the session check. One active session per mechanic: a new
 // sign-in supersedes the previous one.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Services } from './context';
 import { CODES_PER_HOUR, LOCK_MS, MAX_WRONG_TRIES, minutesLeft } from './limits';
 import { localDateTime } from './clock';
@@ -19,20 +20,29 @@ import {
 } from './envelope';
 
 const PIN_RE = /^\d{4}$/;
+const PIN_EXISTS = 'PIN sudah dibuat, silakan masukkan PIN anda';
 // Modest cost: a stand-in on a laptop; the PIN is still never stored as typed.
 const SCRYPT = { N: 4096, r: 8, p: 1 };
 
-export function hashPin(pin: string, salt = randomBytes(16)): string {
-  const hash = scryptSync(pin, salt, 32, SCRYPT);
+const scryptAsync = promisify(scrypt) as (
+  pin: string,
+  salt: Buffer,
+  length: number,
+  options: typeof SCRYPT,
+) => Promise<Buffer>;
+
+// The hash runs on the thread pool: a burst of sign-ins never stalls other requests.
+export async function hashPin(pin: string, salt = randomBytes(16)): Promise<string> {
+  const hash = await scryptAsync(pin, salt, 32, SCRYPT);
   return `${salt.toString('hex')}:${hash.toString('hex')}`;
 }
 
-export function pinMatches(pin: string, stored: string | null): boolean {
+export async function pinMatches(pin: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [saltHex, hashHex] = stored.split(':');
   if (!saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(pin, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  const actual = await scryptAsync(pin, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
   return timingSafeEqual(actual, expected);
 }
 
@@ -137,8 +147,8 @@ export const accountEndpoints: Endpoint[] = [
       const m = lookup(services, body.NumberMekanik);
       if (!m) return fail(MSG.notRegistered);
       const tries = services.limits.otp;
-      const locked = tries.begin(m.no);
-      if (locked > 0) return fail(lockedMessage('Kode OTP', locked));
+      const attempt = tries.begin(m.no);
+      if (attempt.refusedMs > 0) return fail(lockedMessage('Kode OTP', attempt.refusedMs));
       const result = services.otps.check(m.no, body.OTP);
       if (result === 'ok') {
         tries.right(m.no);
@@ -152,8 +162,7 @@ export const accountEndpoints: Endpoint[] = [
             : 'Kode OTP sudah tidak berlaku, silakan kirim ulang kode',
         );
       }
-      const lockedNow = tries.lockedFor(m.no);
-      if (lockedNow > 0) return fail(lockedMessage('Kode OTP', lockedNow));
+      if (attempt.locks) return fail(lockedMessage('Kode OTP', LOCK_MS));
       return fail(
         result === 'exhausted'
           ? 'Kode OTP salah 5 kali, silakan kirim ulang kode'
@@ -164,26 +173,27 @@ export const accountEndpoints: Endpoint[] = [
   publicEndpoint({
     path: '/API_Sync/numberMekanikPIN',
     fields: { NumberMekanik: 'S', countersms: 'N', Pin: 'S', PinStatus: 'S' },
-    handle({ body, services, origin }) {
+    async handle({ body, services, origin }) {
       const m = lookup(services, body.NumberMekanik);
       if (!m) return fail(MSG.notRegistered);
       if (!PIN_RE.test(body.Pin)) return fail('PIN harus 4 angka');
       if (body.PinStatus === 'not exist') {
-        // Creating a PIN only ever fills an empty one; it never overwrites.
-        if (m.pin_hash) return fail('PIN sudah dibuat, silakan masukkan PIN anda');
-        services.db
-          .prepare('UPDATE mechanics SET pin_hash = ? WHERE id = ?')
-          .run(hashPin(body.Pin), m.id);
+        // Creating a PIN only ever fills an empty one; it never overwrites, also
+        // when two creations race while their hashes are computed.
+        if (m.pin_hash) return fail(PIN_EXISTS);
+        const filled = services.db
+          .prepare('UPDATE mechanics SET pin_hash = ? WHERE id = ? AND pin_hash IS NULL')
+          .run(await hashPin(body.Pin), m.id);
+        if (filled.changes === 0) return fail(PIN_EXISTS);
         return signIn(services, m, origin);
       }
       if (body.PinStatus !== 'exist') return fail(MSG.format('PinStatus'));
       if (!m.pin_hash) return fail('PIN belum dibuat, silakan buat PIN');
       const tries = services.limits.pin;
-      const locked = tries.begin(m.no);
-      if (locked > 0) return fail(lockedMessage('PIN', locked));
-      if (!pinMatches(body.Pin, m.pin_hash)) {
-        const now = tries.lockedFor(m.no);
-        return fail(now > 0 ? lockedMessage('PIN', now) : 'PIN salah');
+      const attempt = tries.begin(m.no);
+      if (attempt.refusedMs > 0) return fail(lockedMessage('PIN', attempt.refusedMs));
+      if (!(await pinMatches(body.Pin, m.pin_hash))) {
+        return fail(attempt.locks ? lockedMessage('PIN', LOCK_MS) : 'PIN salah');
       }
       tries.right(m.no);
       return signIn(services, m, origin);
@@ -192,11 +202,11 @@ export const accountEndpoints: Endpoint[] = [
   sessionEndpoint({
     path: '/API_Sync/ganti_pin',
     fields: { PIN_Baru: 'S', TokenID: 'S' },
-    handle({ body, services, user }) {
+    async handle({ body, services, user }) {
       if (!PIN_RE.test(body.PIN_Baru)) return fail('PIN harus 4 angka');
       services.db
         .prepare('UPDATE mechanics SET pin_hash = ? WHERE id = ?')
-        .run(hashPin(body.PIN_Baru), user.mechanic.id);
+        .run(await hashPin(body.PIN_Baru), user.mechanic.id);
       return ok({ message: 'PIN berhasil diubah' });
     },
   }),

@@ -183,11 +183,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const recorder = new Recorder();
   const delays = new Delays();
 
-  if (!isReady(db)) seed(db, clock);
+  if (!isReady(db)) await seed(db, clock);
 
-  const reset = () => {
+  const reset = async () => {
     clock.setOffset(0);
-    seed(db, clock);
+    await seed(db, clock);
     services.otps.clear();
     services.limits.clear();
     faults.clear();
@@ -338,7 +338,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (!isObject(req.body)) {
         return reply.code(400).send(fail('Isi permintaan harus objek JSON'));
       }
-      const answer: Answer = endpoint.run(req.body, origin(req), services);
+      const answer: Answer = await endpoint.run(req.body, origin(req), services);
       const f = req.fault;
       if (f && applyFault(f, req, reply)) return reply;
       return reply.code(200).send(answer);

@@ -316,13 +316,17 @@ function strOrNull(v: unknown, name: string): string | null {
   return v === null ? null : str(v, name);
 }
 
-function applyPatch(
+async function applyPatch(
   services: Services,
   number: string,
   patch: Record<string, unknown>,
-): MechanicRow {
+): Promise<MechanicRow> {
   const { db } = services;
   const now = services.clock.now();
+  // Hashed before the transaction, which cannot wait for it.
+  const pinPatch = 'pin' in patch ? strOrNull(patch.pin, 'pin') : undefined;
+  if (pinPatch && !/^\d{4}$/.test(pinPatch)) throw new BadInput('pin must be 4 digits or null');
+  const pinHash = pinPatch ? await hashPin(pinPatch) : null;
   return db.transaction(() => {
     let found = mechanicByNo(db, number);
     if (!found) {
@@ -350,11 +354,7 @@ function applyPatch(
       ['outletName', 'outlet_name'],
     ];
     for (const [key, column] of texts) if (key in patch) set(column, str(patch[key], key));
-    if ('pin' in patch) {
-      const pin = strOrNull(patch.pin, 'pin');
-      if (pin !== null && !/^\d{4}$/.test(pin)) throw new BadInput('pin must be 4 digits or null');
-      set('pin_hash', pin === null ? null : hashPin(pin));
-    }
+    if (pinPatch !== undefined) set('pin_hash', pinHash);
     if ('ktpStatus' in patch) {
       const s = patch.ktpStatus;
       if (s !== 0 && s !== 1 && s !== 2 && s !== 3) throw new BadInput('ktpStatus must be 0-3');
@@ -438,7 +438,7 @@ export interface ControlDeps {
   services: Services;
   faults: Faults;
   recorder: Recorder;
-  reset(): void;
+  reset(): Promise<void>;
   originOf(host: string | undefined): string;
 }
 
@@ -477,7 +477,7 @@ export function registerControls(app: FastifyInstance, deps: ControlDeps): void 
   const notFound = { error: 'no such mechanic' };
 
   app.post('/__test/reset', async () => {
-    deps.reset();
+    await deps.reset();
     return { ok: true };
   });
 
@@ -488,7 +488,7 @@ export function registerControls(app: FastifyInstance, deps: ControlDeps): void 
   });
 
   app.post<{ Params: { number: string } }>('/__test/mechanics/:number', async (req) => {
-    const m = applyPatch(services, req.params.number, asObject(req.body ?? {}));
+    const m = await applyPatch(services, req.params.number, asObject(req.body ?? {}));
     return mechanicState(db, m, deps.originOf(req.headers.host));
   });
 
@@ -508,7 +508,7 @@ export function registerControls(app: FastifyInstance, deps: ControlDeps): void 
       const m = mechanicByNo(db, req.params.number);
       if (!m) return reply.code(404).send(notFound);
       const pin = str(asObject(req.body).pin, 'pin');
-      return { matches: pinMatches(pin, m.pin_hash) };
+      return { matches: await pinMatches(pin, m.pin_hash) };
     },
   );
 

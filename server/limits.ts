@@ -33,16 +33,18 @@ export class TryCounter {
   /**
    * Counts a try as wrong before it is checked, so tries running at the same
    * time cannot pass the limit together; `right` or `notATry` takes it back.
-   * Returns the lock left in milliseconds when the try is refused, else 0.
+   * `refusedMs`: the lock left when the try is refused (0: go ahead); `locks`:
+   * this try is the fifth, so the number is locked if it is wrong.
    */
-  begin(number: string): number {
+  begin(number: string): { refusedMs: number; locks: boolean } {
     const locked = this.lockedFor(number);
-    if (locked > 0) return locked;
+    if (locked > 0) return { refusedMs: locked, locks: false };
     const s = this.byNumber.get(number) ?? { wrong: 0, lockedUntil: 0 };
     s.wrong += 1;
-    if (s.wrong >= MAX_WRONG_TRIES) s.lockedUntil = this.clock.nowMs() + LOCK_MS;
+    const locks = s.wrong >= MAX_WRONG_TRIES;
+    if (locks) s.lockedUntil = this.clock.nowMs() + LOCK_MS;
     this.byNumber.set(number, s);
-    return 0;
+    return { refusedMs: 0, locks };
   }
 
   /** A right answer clears the count (and a lock set by this very try). */

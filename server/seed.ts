@@ -263,9 +263,9 @@ function seedHistory(db: DB, m: SeedMechanic, now: Date): void {
   }
 }
 
-export function seed(db: DB, clock: Clock): void {
+export async function seed(db: DB, clock: Clock): Promise<void> {
   // Hashed before the transaction, so the one write of the seed is short.
-  seedPinHash ??= hashPin(DEMO_PIN);
+  seedPinHash ??= await hashPin(DEMO_PIN);
   const pinHash = seedPinHash;
   const now = clock.now();
   rebuild(db, () => {
