@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Services } from './context';
 import { CODES_PER_HOUR, LOCK_MS, MAX_WRONG_TRIES, minutesLeft } from './limits';
 import { localDateTime } from './clock';
-import { categoryName, type DB, type MechanicRow } from './db';
+import { categoryName, type DB, type MechanicRow, inWriteTransaction } from './db';
 import {
   absolute,
   fail,
@@ -54,7 +54,7 @@ export function maskNumber(no: string): string {
 export function openSession(db: DB, mechanicId: number, now: Date): { id: number; token: string } {
   const token = randomBytes(24).toString('hex');
   const stamp = localDateTime(now);
-  const id = db.transaction(() => {
+  const id = inWriteTransaction(db, () => {
     db.prepare(
       'UPDATE sessions SET superseded_at = ? WHERE mechanic_id = ? AND superseded_at IS NULL',
     ).run(stamp, mechanicId);
@@ -62,7 +62,7 @@ export function openSession(db: DB, mechanicId: number, now: Date): { id: number
       .prepare('INSERT INTO sessions (mechanic_id, token_hash, created_at) VALUES (?, ?, ?)')
       .run(mechanicId, sha256Hex(token), stamp);
     return Number(r.lastInsertRowid);
-  })();
+  });
   return { id, token };
 }
 

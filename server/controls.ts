@@ -10,6 +10,7 @@ import {
   type DB,
   type LedgerRow,
   type MechanicRow,
+  inWriteTransaction,
 } from './db';
 import { credentials, hashPin, openSession, pinMatches } from './accounts';
 import { codeInfo, unclaimedCodes, type CodeInfo } from './claims';
@@ -327,7 +328,7 @@ async function applyPatch(
   const pinPatch = 'pin' in patch ? strOrNull(patch.pin, 'pin') : undefined;
   if (pinPatch && !/^\d{4}$/.test(pinPatch)) throw new BadInput('pin must be 4 digits or null');
   const pinHash = pinPatch ? await hashPin(pinPatch) : null;
-  return db.transaction(() => {
+  return inWriteTransaction(db, () => {
     let found = mechanicByNo(db, number);
     if (!found) {
       if (!/^0\d{7,14}$/.test(number))
@@ -398,7 +399,7 @@ async function applyPatch(
       ).run(localDateTime(now), m.id);
     }
     return mechanicByNo(db, number) ?? m;
-  })();
+  });
 }
 
 /** New codes for tests, named TEST-000001 …, so the demo codes stay for people. */
@@ -424,13 +425,13 @@ function addCodes(db: DB, spec: Record<string, unknown>): CodeInfo[] {
   let n = last?.n ?? 0;
   const insert = db.prepare('INSERT INTO codes (code, product_id, bonus) VALUES (?, ?, ?)');
   const made: string[] = [];
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     for (let i = 0; i < count; i++) {
       const code = `TEST-${String(++n).padStart(6, '0')}`;
       insert.run(code, product.id, bonus);
       made.push(code);
     }
-  })();
+  });
   return made.flatMap((c) => codeInfo(db, c) ?? []);
 }
 

@@ -99,7 +99,7 @@ export function openDatabase(path: string): DB {
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  db.pragma('busy_timeout = 5000');
   return db;
 }
 
@@ -118,6 +118,15 @@ function cacheStatements(db: DB): void {
     }
     return stmt;
   }) as DB['prepare'];
+}
+
+/**
+ * Runs `fn` as a write transaction that takes the write lock at its start: one
+ * that meets another writer waits for it (the busy time-out) instead of failing
+ * when it first reads and then finds it cannot write.
+ */
+export function inWriteTransaction<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 /** True when the tables exist at the current version (a seeded database). */
@@ -139,7 +148,7 @@ export function rebuild(db: DB, fill: () => void): void {
   // Foreign keys can only be switched outside a transaction; the fill is checked at its end.
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
+    inWriteTransaction(db, () => {
       for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
       db.exec(SCHEMA);
       db.exec('DELETE FROM sqlite_sequence');
@@ -147,7 +156,7 @@ export function rebuild(db: DB, fill: () => void): void {
       if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
         throw new Error('seed breaks a foreign key');
       db.prepare("INSERT INTO meta (k, v) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-    })();
+    });
   } finally {
     db.pragma('foreign_keys = ON');
   }
