@@ -98,6 +98,10 @@ export function openDatabase(path: string): DB {
   const db = new Database(path);
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
+  // Per connection, so on every open: each commit is synced to disk before the
+  // answer goes out, so an acknowledged claim or withdrawal survives a power cut
+  // (in WAL mode SQLite would otherwise sync only at checkpoints).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
