@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { startServer, DEFAULT_DATA } from '../server/app';
+import { parseOrigins, startServer, DEFAULT_DATA } from '../server/app';
 import { lanAddresses } from '../server/tls';
 
 const https = process.argv.includes('--https') || process.env.HTTPS === '1';
@@ -46,6 +46,7 @@ const running = await startServer({
   https,
   log: process.env.LOG !== '0',
   demo: process.argv.includes('--demo'),
+  corsOrigins: parseOrigins(process.env.CORS_ORIGINS ?? ''),
 });
 console.log(`listening on ${running.url}`);
 console.log(`App:       ${base}/ (a phone-sized window suits it best)`);

@@ -52,6 +52,11 @@ export interface ServerOptions {
    * address; without it only for requests from this machine (loopback).
    */
   demo?: boolean;
+  /**
+   * Origins (scheme://host:port) whose pages may call the API besides the
+   * server's own, e.g. a development server of the app on another port.
+   */
+  corsOrigins?: string[];
   /** Time-outs of a connection; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -145,6 +150,29 @@ export function isLoopback(address: string | undefined): boolean {
 const DEMO_REFUSED =
   'Halaman demo hanya dibuka dari komputer server ini. Jalankan server dengan --demo untuk membukanya dari jaringan.';
 
+/** `CORS_ORIGINS`: origins separated by commas. */
+export function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
+/** The CSP of the built app's page, with `frame-ancestors 'none'`. */
+export function appPolicy(staticDir: string): string {
+  const index = join(staticDir, 'index.html');
+  const html = existsSync(index) ? readFileSync(index, 'utf8') : '';
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1];
+  const policy = (meta ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !/^frame-ancestors\b/.test(d));
+  return [...policy, "frame-ancestors 'none'"].join('; ');
+}
+
 function checkSalt(salt: string): string {
   if (!/^[\x21-\x7e]{8}$/.test(salt)) {
     throw new Error('API_KEY_SALT must be exactly 8 printable ASCII characters');
@@ -229,11 +257,27 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.decorateRequest('fault', null);
   app.decorateRequest('startedAt', 0);
 
+  // Cross-origin calls only from the configured origins; the app served from
+  // this server is of its own origin and needs none.
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
+    delegator: (req, callback) => {
+      const from = req.headers.origin;
+      const allowed = from !== undefined && (corsOrigins.has(from) || from === origin(req));
+      callback(null, {
+        origin: allowed ? from : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type'],
+        maxAge: 600,
+      });
+    },
+  });
+
+  // On every answer: no type guessing by the browser (uploaded pictures
+  // included), and no address of ours in the Referer of links followed.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
   });
 
   // Bodies are read as text so tests can see exactly what was sent; JSON is
@@ -401,7 +445,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       appServed: staticDir !== undefined,
       all: req.query.semua === '1',
     });
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   app.get<{ Querystring: { semua?: string } }>('/demo', { onRequest: demoGate }, demo);
   if (!staticDir) app.get<{ Querystring: { semua?: string } }>('/', { onRequest: demoGate }, demo);
@@ -441,6 +489,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   // ---- the built app ------------------------------------------------------
   if (staticDir) {
+    // The page's own policy (a meta tag written by the build), sent as a header
+    // too, where `frame-ancestors` takes effect: no other page may frame the app.
+    const csp = appPolicy(staticDir);
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
@@ -448,10 +499,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       preCompressed: true,
       index: ['index.html'],
       setHeaders(res, filePath) {
+        // The path is that of the compressed copy when one is sent.
+        const path = filePath.replace(/\.(?:br|gz)$/, '');
         // The shell and the service worker must never be served stale.
-        if (/(?:\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(filePath)) {
+        if (/(?:\.html|sw\.js|registerSW\.js|\.webmanifest)$/.test(path)) {
           res.header('cache-control', 'no-cache');
         }
+        if (path.endsWith('.html')) res.header('content-security-policy', csp);
       },
     });
   }

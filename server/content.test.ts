@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
@@ -260,5 +261,79 @@ describe('HTTPS for a phone on the network', () => {
     } finally {
       await secure.close();
     }
+  });
+});
+
+describe('headers', () => {
+  let app: TestServer;
+  let dir: string;
+  const DEV = 'http://localhost:5173';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-headers-'));
+    // As the build writes it: the policy as a meta tag (quotes as entities), and a compressed copy.
+    const page =
+      '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; frame-ancestors *; object-src &#39;none&#39;"></head><div id="root"></div>';
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(page));
+    app = await startTestServer({ staticDir: dir, corsOrigins: [DEV] });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const APP_POLICY = "default-src 'self'; object-src 'none'; frame-ancestors 'none'";
+  it.each<[string, string, RequestInit, string | null]>([
+    ['the app', '/', {}, APP_POLICY],
+    ['the app, sent compressed', '/', { headers: { 'accept-encoding': 'gzip' } }, APP_POLICY],
+    ['the app at a screen address', '/riwayat/7', { headers: { accept: 'text/html' } }, APP_POLICY],
+    ['the demo page', '/demo', {}, "frame-ancestors 'none'"],
+    // The app frames the articles, so they carry no policy of their own.
+    ['an article', '/artikel/program', {}, null],
+    ['a picture', '/img/banner-1.svg', {}, null],
+    [
+      'an API answer',
+      '/API_Sync/numberMekanik',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+      null,
+    ],
+    ['an unknown path', '/API_Sync/nothing', { method: 'POST' }, null],
+  ])('%s: nosniff, no referrer, and its policy', async (_name, path, init, policy) => {
+    const res = await fetch(app.url + path, init);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    if (policy === APP_POLICY) {
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toContain('<div id="root">');
+    }
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['its own origin', '<self>', true],
+    ['a configured origin', DEV, true],
+    ['another origin', 'http://evil.example', false],
+    ['another port of its own host', 'http://127.0.0.1:1', false],
+    ['an opaque origin', 'null', false],
+  ])('allows cross-origin API calls from %s: %s', async (_name, from, allowed) => {
+    const origin = from === '<self>' ? app.url : (from ?? '');
+    const preflight = await fetch(app.url + '/API_Sync/numberMekanik', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    const call = await fetch(app.url + '/API_Sync/numberMekanik', {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ Key: app.key(), NumberMekanik: BUDI, countersms: 1 }),
+    });
+    for (const res of [preflight, call]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    }
+    if (allowed) expect(preflight.status).toBe(204);
   });
 });

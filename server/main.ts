@@ -1,8 +1,9 @@
 // `npm run server`: the stand-in alone. PORT (0 picks a free port), HOST, DATA
 // (":memory:" or a file, default data/standin.db), API_KEY_SALT, STATIC_DIR,
-// HTTPS=1; `--test` turns on the test controls, `--demo` the demo page for the network.
+// HTTPS=1, CORS_ORIGINS (pages of other origins that may call the API, comma-separated,
+// default the development server's); `--test` turns on the test controls, `--demo` the demo page for the network.
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { DEFAULT_DATA, startServer } from './app';
+import { DEFAULT_DATA, parseOrigins, startServer } from './app';
 
 const portText = process.env.PORT ?? '8080';
 const port = Number(portText);
@@ -23,6 +24,10 @@ try {
     https: process.env.HTTPS === '1',
     log: process.env.LOG !== '0',
     demo: process.argv.includes('--demo'),
+    // Alone, the stand-in usually serves the app's development server.
+    corsOrigins: parseOrigins(
+      process.env.CORS_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173',
+    ),
   });
   console.log(`listening on ${running.url}`);
   console.log(
