@@ -2,6 +2,8 @@
 // shell at once (the build writes it into the page); the app draws over it when it
 // starts. Signed out, or without a readable store, the page stays as it is.
 (function () {
+  // Inside another page's frame nothing is drawn; the app then refuses to start.
+  if (window.self !== window.top) return;
   const markup = document.getElementById('shell-markup');
   const root = document.getElementById('root');
   try {

@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { App, chooseFirstScreen } from './app/App';
+import { showFramedNotice } from './app/framed';
 import { backButton } from './platform/backButton';
 import { lockPortrait } from './platform/device';
+import { runsInFrame } from './platform/framing';
 import { navigation } from './ui/navigation';
 import './ui/global.css';
 
@@ -17,4 +19,6 @@ async function main() {
   if (root) createRoot(root).render(<App />);
 }
 
-void main();
+// Inside another page's frame the app does not start: no session is read or shown.
+if (runsInFrame()) showFramedNotice();
+else void main();
