@@ -2,6 +2,7 @@
 // pages and pictures, the demo page, test controls in test mode, and, when asked,
 // the built app itself on the same port.
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -272,6 +273,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       });
     },
   });
+
+  // Answers compressed as the client accepts: the history's thousands of entries
+  // are a few hundred kilobytes of JSON. The app's files come compressed already.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   // On every answer: no type guessing by the browser (uploaded pictures
   // included), and no address of ours in the Referer of links followed.
