@@ -24,14 +24,9 @@ import { ledgerEndpoints } from './ledger';
 import { profileEndpoints, KTP_FILE_RE } from './profile';
 import { articlePage, contentEndpoints, imageSvg, notFoundPage, videoPage } from './content';
 import { demoPage, otpFragment } from './demo';
-import {
-  Delays,
-  Faults,
-  Recorder,
-  registerControls,
-  type Fault,
-  type RecordedRequest,
-} from './controls';
+import { Delays, Faults, type Fault } from './controls/faults';
+import { Recorder, type RecordedRequest } from './controls/recorder';
+import { registerControls } from './controls/routes';
 import { certificateFor } from './tls';
 
 export interface ServerOptions {
