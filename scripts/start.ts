@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { parseOrigins, startServer, DEFAULT_DATA } from '../server/app';
 import { lanAddresses } from '../server/tls';
+import { DEFAULT_SERVER_PORT } from '../shared-config/defaults';
 
 const https = process.argv.includes('--https') || process.env.HTTPS === '1';
 const host = process.env.HOST ?? (https ? '0.0.0.0' : '127.0.0.1');
@@ -22,7 +23,7 @@ function freePort(): Promise<number> {
   });
 }
 
-const requested = Number(process.env.PORT ?? 8080);
+const requested = Number(process.env.PORT ?? DEFAULT_SERVER_PORT);
 // The build needs the final address, so a free port is chosen before building.
 const port = requested === 0 ? await freePort() : requested;
 

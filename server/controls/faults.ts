@@ -1,4 +1,5 @@
 // Faults the tests put on a path: a delay, another answer, or a dropped connection.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { asObject, BadInput, str } from './input';
 
 export interface FaultSpec {
@@ -94,4 +95,24 @@ export function parseFault(v: unknown): FaultSpec {
   if (o.drop !== undefined) spec.drop = o.drop === true;
   if (o.afterHandling !== undefined) spec.afterHandling = o.afterHandling === true;
   return spec;
+}
+
+/** Answers with the fault instead of the real answer; false when it only delays. */
+export function applyFault(f: Fault, req: FastifyRequest, reply: FastifyReply): boolean {
+  if (f.drop) {
+    if (req.rec) req.rec.dropped = true;
+    reply.hijack();
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (f.status === undefined && !('body' in f)) return false;
+  const text = typeof f.body === 'string' ? f.body : 'body' in f ? JSON.stringify(f.body) : '';
+  const type =
+    f.contentType ??
+    (typeof f.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json');
+  reply
+    .code(f.status ?? 200)
+    .header('content-type', type)
+    .send(text);
+  return true;
 }
