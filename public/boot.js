@@ -4,6 +4,8 @@
 // is the session store's mark (the Android shell keeps the session itself out of the
 // page's storage) or, in a browser, the stored token.
 (function () {
+  // Inside another page's frame nothing is drawn; the app then refuses to start.
+  if (window.self !== window.top) return;
   const markup = document.getElementById('shell-markup');
   const root = document.getElementById('root');
   try {

@@ -3,15 +3,16 @@
 // interfaces, for a phone on the same network (its camera needs a secure context).
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { startServer, DEFAULT_DATA } from '../server/app';
+import { parseOrigins, startServer, DEFAULT_DATA } from '../server/app';
 import { lanAddresses } from '../server/tls';
 import { listenProblem, portProblem } from './port';
 import { freePort } from './testbed';
+import { DEFAULT_SERVER_PORT } from '../shared-config/defaults';
 
 const https = process.argv.includes('--https') || process.env.HTTPS === '1';
 const host = process.env.HOST ?? (https ? '0.0.0.0' : '127.0.0.1');
 
-const requested = Number(process.env.PORT ?? 8080);
+const requested = Number(process.env.PORT ?? DEFAULT_SERVER_PORT);
 // The build needs the final address, so a free port is chosen before building.
 const port = requested === 0 ? await freePort() : requested;
 
@@ -43,6 +44,8 @@ try {
     staticDir: resolve('dist'),
     https,
     log: process.env.LOG !== '0',
+    demo: process.argv.includes('--demo'),
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS ?? ''),
   });
 } catch (e) {
   // Taken while the app was being built.
@@ -51,7 +54,10 @@ try {
 }
 console.log(`listening on ${running.url}`);
 console.log(`App:       ${base}/ (a phone-sized window suits it best)`);
-console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan)`);
+const demoNote = process.argv.includes('--demo')
+  ? ''
+  : '; from this machine only, --demo opens it to the network';
+console.log(`Demo page: ${base}/demo (accounts, one-time codes, QR codes to scan${demoNote})`);
 if (https) {
   console.log(
     'The certificate is self-signed: accept the browser warning once on the phone (same Wi-Fi).',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPin, pinMatches } from './accounts';
 import type { LoginCredential } from './controls-client';
 import { AGUS, BUDI, SITI, startTestServer, type TestServer } from './testing';
 
@@ -56,6 +57,9 @@ async function activeCode(no: string): Promise<string> {
   if (!otp) throw new Error('no code');
   return otp.code;
 }
+
+const OTP_LOCKED =
+  /^Kode OTP salah 5 kali berturut-turut\. Nomor ini dikunci selama 15 menit, silakan coba lagi dalam \d+ menit\.$/;
 
 function otherCode(code: string): string {
   return code === '0000' ? '0001' : '0000';
@@ -122,6 +126,93 @@ describe('PIN sign-in and creation', () => {
   });
 });
 
+describe('PIN hashing', () => {
+  it('runs off the event loop: other work goes on while PINs are hashed and checked', async () => {
+    const order: string[] = [];
+    const aTurnOfTheLoop = () => setImmediate(() => order.push('loop'));
+    aTurnOfTheLoop();
+    const hashes = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => hashPin(String(1000 + i))),
+    );
+    order.push('hashed');
+    aTurnOfTheLoop();
+    const checks = await Promise.all(hashes.map((h, i) => pinMatches(String(1000 + i), h)));
+    order.push('checked');
+    await new Promise((r) => setImmediate(r));
+    expect(checks).toEqual(Array(8).fill(true));
+    expect(order).toEqual(['loop', 'hashed', 'loop', 'checked']);
+  });
+
+  it('creates a PIN once when two creations race', async () => {
+    const [a, b] = await Promise.all([
+      pinSignIn(AGUS, '1111', 'not exist'),
+      pinSignIn(AGUS, '2222', 'not exist'),
+    ]);
+    expect([a.json?.Valid, b.json?.Valid].sort()).toEqual([false, true]);
+    const winner = a.json?.Valid === true ? '1111' : '2222';
+    expect(await t.controls.pinMatches(AGUS, winner)).toBe(true);
+  });
+});
+
+describe('PIN guessing', () => {
+  // A step: a PIN typed for Budi and what the answer must be, or a shift of the clock.
+  type Step = [pin: string, outcome: 'in' | 'wrong' | 'locked'] | ['wait', number];
+  const wrong = (n: number): Step[] => Array.from({ length: n }, () => ['9999', 'wrong']);
+  const LOCKED =
+    /^PIN salah 5 kali berturut-turut\. Nomor ini dikunci selama 15 menit, silakan coba lagi dalam \d+ menit\.$/;
+
+  it.each<[string, Step[]]>([
+    ['four wrong PINs, then the right one signs in', [...wrong(4), ['1234', 'in']]],
+    [
+      'the fifth wrong PIN in a row locks the number, the right PIN too',
+      [...wrong(4), ['9999', 'locked'], ['1234', 'locked'], ['0000', 'locked']],
+    ],
+    ['a right PIN resets the count', [...wrong(4), ['1234', 'in'], ...wrong(4), ['1234', 'in']]],
+    [
+      'the lock lasts 15 minutes, then the count starts again',
+      [
+        ...wrong(4),
+        ['9999', 'locked'],
+        ['wait', 14 * 60_000 + 50_000],
+        ['1234', 'locked'],
+        ['wait', 15 * 60_000 + 1000],
+        ...wrong(4),
+        ['1234', 'in'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    for (const [i, step] of steps.entries()) {
+      if (typeof step[1] === 'number') {
+        await t.controls.setClockOffset(step[1]);
+        continue;
+      }
+      const a = await pinSignIn(BUDI, step[0], 'exist');
+      const where = `step ${i + 1}`;
+      if (step[1] === 'in') expect(a.json?.Valid, where).toBe(true);
+      else if (step[1] === 'wrong')
+        expect(a.json, where).toEqual({ Valid: false, errMsg: 'PIN salah' });
+      else {
+        expect(a.json?.Valid, where).toBe(false);
+        expect(a.json?.errMsg, where).toMatch(LOCKED);
+      }
+    }
+  });
+
+  it('counts tries sent at once over many connections together, per number', async () => {
+    const sessionBefore = (await t.controls.mechanic(BUDI))?.session;
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => pinSignIn(BUDI, String(5000 + i), 'exist')),
+    );
+    const texts = answers.map((a) => String(a.json?.errMsg));
+    expect(texts.filter((m) => m === 'PIN salah')).toHaveLength(4);
+    expect(texts.filter((m) => LOCKED.test(m))).toHaveLength(20);
+    expect((await pinSignIn(BUDI, '1234', 'exist')).json?.errMsg).toMatch(LOCKED);
+    // Another number is not affected, and no session was opened for the locked one.
+    expect((await pinSignIn(SITI, '1234', 'exist')).json?.Valid).toBe(true);
+    expect((await t.controls.mechanic(BUDI))?.session).toEqual(sessionBefore);
+  });
+});
+
 describe('one-time codes', () => {
   it('signs in with the code sent, which then cannot be used again', async () => {
     expect((await askCode(BUDI)).json?.Valid).toBe(true);
@@ -133,7 +224,7 @@ describe('one-time codes', () => {
     expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
   });
 
-  it('voids the code after five wrong tries', async () => {
+  it('voids the code after five wrong tries, and the fifth locks the number', async () => {
     await askCode(BUDI);
     const code = await activeCode(BUDI);
     for (let i = 0; i < 4; i++) {
@@ -141,7 +232,7 @@ describe('one-time codes', () => {
     }
     expect((await t.controls.lastOtp(BUDI))?.triesLeft).toBe(1);
     const fifth = await otpSignIn(BUDI, otherCode(code));
-    expect(fifth.json?.errMsg).toBe('Kode OTP salah 5 kali, silakan kirim ulang kode');
+    expect(fifth.json?.errMsg).toMatch(OTP_LOCKED);
     expect((await otpSignIn(BUDI, code)).json?.Valid).toBe(false);
   });
 
@@ -160,7 +251,9 @@ describe('one-time codes', () => {
     const first = await activeCode(BUDI);
     let second = first;
     // A resend may by chance draw the same four digits; ask until it differs.
-    for (let i = 0; i < 20 && second === first; i++) {
+    for (let i = 1; i <= 5 && second === first; i++) {
+      // One code a minute: each resend comes a minute later.
+      await t.controls.setClockOffset(i * 61_000);
       await askCode(BUDI);
       second = await activeCode(BUDI);
     }
@@ -172,6 +265,107 @@ describe('one-time codes', () => {
   it('sends no code to an unregistered number', async () => {
     expect((await askCode('089999999999')).json?.Valid).toBe(false);
     expect(await t.controls.lastOtp('089999999999')).toBeNull();
+  });
+});
+
+describe('one-time code guessing and flooding', () => {
+  // A step at a shifted clock (seconds): ask for a code, or type the code sent ('right') or another.
+  type Step =
+    | [at: number, 'ask', outcome: 'sent' | 'soon' | 'hourly']
+    | [at: number, 'right' | 'wrong', outcome: 'in' | 'wrong' | 'locked'];
+  const SOON = /^Kode OTP baru bisa dikirim lagi dalam (\d+) detik$/;
+  const HOURLY = /^Sudah 10 kode OTP dikirim dalam satu jam, silakan coba lagi dalam \d+ menit$/;
+  const tenAMinuteApart: Step[] = Array.from({ length: 10 }, (_, i) => [i * 61, 'ask', 'sent']);
+
+  it.each<[string, Step[]]>([
+    [
+      'wrong tries count across codes: the fifth in a row locks the number for 15 minutes',
+      [
+        [0, 'ask', 'sent'],
+        [1, 'wrong', 'wrong'],
+        [2, 'wrong', 'wrong'],
+        [3, 'wrong', 'wrong'],
+        [70, 'ask', 'sent'],
+        [71, 'wrong', 'wrong'],
+        [140, 'ask', 'sent'],
+        [141, 'wrong', 'locked'],
+        [142, 'right', 'locked'],
+        [141 + 15 * 60 - 10, 'ask', 'sent'],
+        [141 + 15 * 60 - 5, 'right', 'locked'],
+        [141 + 15 * 60 + 1, 'right', 'in'],
+      ],
+    ],
+    [
+      'a right code resets the count',
+      [
+        [0, 'ask', 'sent'],
+        [1, 'wrong', 'wrong'],
+        [2, 'wrong', 'wrong'],
+        [3, 'wrong', 'wrong'],
+        [4, 'wrong', 'wrong'],
+        [5, 'right', 'in'],
+        [70, 'ask', 'sent'],
+        [71, 'wrong', 'wrong'],
+        [72, 'wrong', 'wrong'],
+        [73, 'wrong', 'wrong'],
+        [74, 'wrong', 'wrong'],
+        [75, 'right', 'in'],
+      ],
+    ],
+    [
+      'a new code at most once a minute',
+      [
+        [0, 'ask', 'sent'],
+        [30, 'ask', 'soon'],
+        [59, 'ask', 'soon'],
+        [59, 'right', 'in'],
+        [60, 'ask', 'sent'],
+      ],
+    ],
+    [
+      'at most ten codes an hour',
+      [
+        ...tenAMinuteApart,
+        [10 * 61, 'ask', 'hourly'],
+        [3599, 'ask', 'hourly'],
+        [3601, 'ask', 'sent'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    let sent = '';
+    for (const [i, [at, action, outcome]] of steps.entries()) {
+      await t.controls.setClockOffset(at * 1000);
+      const where = `step ${i + 1}`;
+      if (action === 'ask') {
+        const before = await t.controls.lastOtp(BUDI);
+        const a = await askCode(BUDI);
+        const now = await t.controls.lastOtp(BUDI);
+        if (outcome === 'sent') {
+          expect(a.json?.Valid, where).toBe(true);
+          expect(now?.issuedAt, where).not.toBe(before?.issuedAt);
+          sent = now?.code ?? '';
+        } else {
+          expect(a.json?.Valid, where).toBe(false);
+          expect(a.json?.errMsg, where).toMatch(outcome === 'soon' ? SOON : HOURLY);
+          // A refused request leaves the code sent before as it was.
+          expect(now, where).toEqual(before);
+        }
+        continue;
+      }
+      const a = await otpSignIn(BUDI, action === 'right' ? sent : otherCode(sent));
+      if (outcome === 'in') expect(a.json?.Valid, where).toBe(true);
+      else if (outcome === 'wrong') expect(a.json?.errMsg, where).toBe('Kode OTP salah');
+      else expect(a.json?.errMsg, where).toMatch(OTP_LOCKED);
+    }
+  });
+
+  it('says how many seconds are left, and limits each number on its own', async () => {
+    expect((await askCode(BUDI)).json?.Valid).toBe(true);
+    await t.controls.setClockOffset(15_000);
+    expect((await askCode(BUDI)).json?.errMsg).toBe(
+      'Kode OTP baru bisa dikirim lagi dalam 45 detik',
+    );
+    expect((await askCode(SITI)).json?.Valid).toBe(true);
   });
 });
 

@@ -1,35 +1,26 @@
 // The stand-in programme server: the app's API with real data rules, the content
 // pages and pictures, the demo page, test controls in test mode, and, when asked,
-// the built app itself on the same port.
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// the built app itself on the same port. Each part is a plugin under routes/
+// (and controls/ for the test controls); this file sets them up in order.
+import Fastify from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+import { DEFAULT_API_KEY_SALT, DEFAULT_SERVER_PORT } from '../shared-config/defaults';
 import { Clock } from './clock';
 import type { Services } from './context';
-import { isReady, mechanicById, openDatabase } from './db';
-import { fail, type Answer, type Endpoint } from './envelope';
+import { testControls } from './controls/routes';
+import { isReady, openDatabase } from './db';
+import { SignInLimits } from './limits';
 import { OtpStore } from './otp';
+import { core } from './plugins/core';
+import { protocol } from './plugins/protocol';
+import { apiRoutes } from './routes/api';
+import { contentRoutes } from './routes/content';
+import { demoRoutes } from './routes/demo';
+import { staticFiles } from './routes/static';
 import { seed } from './seed';
-import { accountEndpoints } from './accounts';
-import { claimEndpoints } from './claims';
-import { withdrawalEndpoints } from './withdrawals';
-import { ledgerEndpoints } from './ledger';
-import { profileEndpoints, KTP_FILE_RE } from './profile';
-import { articlePage, contentEndpoints, imageSvg, notFoundPage, videoPage } from './content';
-import { demoPage, otpFragment } from './demo';
-import {
-  Delays,
-  Faults,
-  Recorder,
-  registerControls,
-  type Fault,
-  type RecordedRequest,
-} from './controls';
 import { certificateFor } from './tls';
 
 export interface ServerOptions {
@@ -46,7 +37,30 @@ export interface ServerOptions {
   https?: boolean;
   /** One console line per request (method, path, status, time; never bodies). */
   log?: boolean;
+  /**
+   * The demo page (accounts, live one-time codes, ID card approval) for every
+   * address; without it only for requests from this machine (loopback).
+   */
+  demo?: boolean;
+  /**
+   * Origins (scheme://host:port) whose pages may call the API besides the
+   * server's own, e.g. a development server of the app on another port.
+   */
+  corsOrigins?: string[];
+  /** Time-outs of a connection; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included: room for 5 MB at 750 kbit/s (about 56 s). */
+  requestMs: number;
+  /** No byte either way for this long while a request is open closes the connection. */
+  idleMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 30_000 };
 
 export interface RunningServer {
   url: string;
@@ -57,63 +71,14 @@ export const DEFAULT_DATA = 'data/standin.db';
 /** Room for an ID card picture of up to 3 MB in Base64 plus the envelope. */
 export const BODY_LIMIT = 5 * 1024 * 1024;
 
-export const ENDPOINTS: Endpoint[] = [
-  ...accountEndpoints,
-  ...ledgerEndpoints,
-  ...contentEndpoints,
-  ...profileEndpoints,
-  ...claimEndpoints,
-  ...withdrawalEndpoints,
-];
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    rec: RecordedRequest | null;
-    fault: Fault | null;
-    startedAt: number;
-  }
-}
-
-const API_PREFIXES = ['/API_Sync/', '/API_Sync_v2/'];
-const CONTENT_PREFIXES = ['/artikel/', '/img/', '/ktp/', '/blocked/', '/demo'];
-const isApiPath = (p: string) => API_PREFIXES.some((x) => p.startsWith(x));
-
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-function pathOf(url: string): { path: string; query: string } {
-  const q = url.indexOf('?');
-  return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
-}
-
-/** Mobile numbers can appear in test-control paths; the console never shows them. */
-const maskDigits = (p: string) => p.replace(/\d{6,}/g, '***');
-
-class RequestError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const STATUS_TEXT = {
-  400: 'Permintaan tidak valid',
-  404: 'Alamat tidak ditemukan',
-  405: 'Metode tidak didukung, gunakan POST',
-  413: 'Ukuran permintaan terlalu besar',
-  415: 'Content-Type harus application/json',
-} as const;
-
-const statusText = (status: number): string | undefined =>
-  (STATUS_TEXT as Record<number, string | undefined>)[status];
-
-function isJsonType(ct: string | undefined): boolean {
-  return ct !== undefined && (ct.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** `CORS_ORIGINS`: origins separated by commas. */
+export function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 }
 
 function checkSalt(salt: string): string {
@@ -124,14 +89,13 @@ function checkSalt(salt: string): string {
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const salt = checkSalt(opts.salt ?? DEFAULT_SETTINGS.apiKeySalt);
+  const salt = checkSalt(opts.salt ?? DEFAULT_API_KEY_SALT);
   const dataPath = opts.data ?? DEFAULT_DATA;
   const inMemory = dataPath === ':memory:';
   const test = opts.test === true;
   const host = opts.host ?? '127.0.0.1';
   const scheme = opts.https ? 'https' : 'http';
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  const logRequests = opts.log === true;
 
   const clock = new Clock();
   const db = openDatabase(dataPath);
@@ -146,24 +110,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     salt,
     test,
     otps: new OtpStore(clock),
+    limits: new SignInLimits(clock),
     ktpDir,
     log: (line) => console.log(line),
   };
-  const faults = new Faults();
-  const recorder = new Recorder();
-  const delays = new Delays();
 
-  if (!isReady(db)) seed(db, clock);
-
-  const reset = () => {
-    clock.setOffset(0);
-    seed(db, clock);
-    services.otps.clear();
-    faults.clear();
-    recorder.clear();
-    rmSync(ktpDir, { recursive: true, force: true });
-    mkdirSync(ktpDir, { recursive: true });
-  };
+  if (!isReady(db)) await seed(db, clock);
 
   const https = opts.https
     ? await certificateFor(
@@ -172,244 +124,49 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       )
     : undefined;
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  // Node checks the header and request time-outs of open connections at this interval.
+  const serverTimeouts = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 4)),
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    ...(https ? { https } : {}),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    ...(https ? { https: { ...https, ...serverTimeouts } } : { http: serverTimeouts }),
   });
 
   let baseUrl = '';
   const originOf = (hostHeader: string | undefined): string =>
     hostHeader && HOST_RE.test(hostHeader) ? `${scheme}://${hostHeader}` : baseUrl;
-  const origin = (req: FastifyRequest) => originOf(req.headers.host);
+  await app.register(core, { services, originOf });
 
-  app.decorateRequest('rec', null);
-  app.decorateRequest('fault', null);
-  app.decorateRequest('startedAt', 0);
+  await app.register(protocol, { corsOrigins: opts.corsOrigins ?? [], log: opts.log === true });
 
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
-  });
-
-  // Bodies are read as text so tests can see exactly what was sent; JSON is
-  // decoded here, and any other type is kept for the handler to refuse.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
-    const body = String(text);
-    if (req.rec) req.rec.raw = body;
-    if (body.trim() === '') {
-      done(new RequestError(400, 'Isi permintaan kosong'), undefined);
-      return;
-    }
-    try {
-      const value: unknown = JSON.parse(body);
-      if (req.rec) req.rec.body = value;
-      done(null, value);
-    } catch {
-      done(new RequestError(400, 'Isi permintaan bukan JSON yang valid'), undefined);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
-    if (req.rec) req.rec.raw = String(text);
-    done(null, undefined);
-  });
-
-  app.addHook('onRequest', async (req) => {
-    req.startedAt = performance.now();
-    const { path, query } = pathOf(req.url);
-    const recordable =
-      test &&
-      req.method !== 'OPTIONS' &&
-      !path.startsWith('/__test/') &&
-      (req.method !== 'GET' || isApiPath(path) || CONTENT_PREFIXES.some((p) => path.startsWith(p)));
-    if (recordable) {
-      const ct = req.headers['content-type'];
-      req.rec = recorder.start(req.method, path, query, ct ?? null);
-    }
-  });
-
-  app.addHook('preHandler', async (req, reply) => {
-    const { path } = pathOf(req.url);
-    if (path.startsWith('/__test/')) return;
-    const f = faults.take(path);
-    if (!f) return;
-    if (req.rec) req.rec.faultId = f.id;
-    if (f.delayMs) await delays.sleep(f.delayMs);
-    if (f.afterHandling && isApiPath(path)) {
-      req.fault = f;
-      return;
-    }
-    if (applyFault(f, req, reply)) return reply;
-  });
-
-  app.addHook('onResponse', async (req, reply) => {
-    if (req.rec) req.rec.status = reply.statusCode;
-    if (logRequests) {
-      const ms = (performance.now() - req.startedAt).toFixed(1);
-      console.log(`${req.method} ${maskDigits(pathOf(req.url).path)} ${reply.statusCode} ${ms}ms`);
-    }
-  });
-
-  /** Answers with the fault instead of the real answer; false when it only delays. */
-  function applyFault(f: Fault, req: FastifyRequest, reply: FastifyReply): boolean {
-    if (f.drop) {
-      if (req.rec) req.rec.dropped = true;
-      reply.hijack();
-      req.raw.socket.destroy();
-      return true;
-    }
-    if (f.status === undefined && !('body' in f)) return false;
-    const text = typeof f.body === 'string' ? f.body : 'body' in f ? JSON.stringify(f.body) : '';
-    const type =
-      f.contentType ??
-      (typeof f.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json');
-    reply
-      .code(f.status ?? 200)
-      .header('content-type', type)
-      .send(text);
-    return true;
-  }
-
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    const { path } = pathOf(req.url);
-    if (status >= 500) console.error(`error on ${req.method} ${maskDigits(path)}: ${err.name}`);
-    if (path.startsWith('/__test/')) {
-      return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message });
-    }
-    const text =
-      err instanceof RequestError
-        ? err.message
-        : (statusText(status) ?? 'Terjadi kesalahan pada server');
-    return reply.code(status).send(fail(text));
-  });
-
-  // ---- API ----------------------------------------------------------------
-  for (const endpoint of ENDPOINTS) {
-    app.post(endpoint.path, async (req, reply) => {
-      if (!isJsonType(req.headers['content-type'])) {
-        return reply.code(415).send(fail(STATUS_TEXT[415]));
-      }
-      if (!isObject(req.body)) {
-        return reply.code(400).send(fail('Isi permintaan harus objek JSON'));
-      }
-      const answer: Answer = endpoint.run(req.body, origin(req), services);
-      const f = req.fault;
-      if (f && applyFault(f, req, reply)) return reply;
-      return reply.code(200).send(answer);
-    });
-    app.route({
-      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
-      url: endpoint.path,
-      handler: async (_req, reply) => reply.code(405).send(fail(STATUS_TEXT[405])),
-    });
-  }
-
-  // ---- content ------------------------------------------------------------
-  app.get<{ Params: { name: string } }>('/img/:name', async (req, reply) => {
-    const m = /^([a-z0-9-]+)\.svg$/.exec(req.params.name);
-    const svg = m?.[1] ? imageSvg(m[1]) : undefined;
-    if (!svg)
-      return reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan');
-    return reply.header('cache-control', 'public, max-age=3600').type('image/svg+xml').send(svg);
-  });
-
-  app.get<{ Params: { file: string } }>('/ktp/:file', async (req, reply) => {
-    const file = req.params.file;
-    const path = join(ktpDir, file);
-    if (!KTP_FILE_RE.test(file) || !existsSync(path)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Foto tidak ditemukan');
-    }
-    return reply
-      .header('cache-control', 'private, max-age=300')
-      .type(file.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .send(readFileSync(path));
-  });
-
-  app.get<{ Params: { slug: string } }>('/artikel/:slug', async (req, reply) => {
-    const html = articlePage(origin(req), req.params.slug);
-    if (!html)
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(notFoundPage(origin(req)));
-    return reply.type('text/html; charset=utf-8').send(html);
-  });
-
-  app.get('/blocked/*', async (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(videoPage(origin(req))),
-  );
-
-  // ---- demo page ----------------------------------------------------------
-  const demo = async (
-    req: FastifyRequest<{ Querystring: { semua?: string } }>,
-    reply: FastifyReply,
-  ) => {
-    const html = await demoPage(services, {
-      origin: origin(req),
-      appServed: staticDir !== undefined,
-      all: req.query.semua === '1',
-    });
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
-  };
-  app.get('/demo', demo);
-  if (!staticDir) app.get('/', demo);
-  app.get('/demo/otp', async (_req, reply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(otpFragment(services)),
-  );
-  app.post<{ Params: { id: string; action: string } }>(
-    '/demo/ktp/:id/:action',
-    async (req, reply) => {
-      const m = mechanicById(db, Number(req.params.id));
-      const status =
-        req.params.action === 'setujui' ? 1 : req.params.action === 'tolak' ? 3 : undefined;
-      if (m && status !== undefined && m.ktp_status === 2) {
-        db.prepare('UPDATE mechanics SET ktp_status = ? WHERE id = ?').run(status, m.id);
-      }
-      return reply.redirect(`${origin(req)}/demo`, 303);
-    },
-  );
-
-  if (test) registerControls(app, { services, faults, recorder, reset, originOf });
-
-  // ---- the built app ------------------------------------------------------
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      // The build writes .br and .gz beside its text files.
-      preCompressed: true,
-      index: ['index.html'],
-      setHeaders(res, filePath) {
-        // The shell and the service worker must never be served stale.
-        if (/(?:\.html|sw\.js|\.webmanifest)$/.test(filePath)) {
-          res.header('cache-control', 'no-cache');
-        }
+  // Before every route, so its recording and faults reach all of them.
+  if (test) {
+    await app.register(testControls, {
+      async resetData() {
+        clock.setOffset(0);
+        await seed(db, clock);
+        services.otps.clear();
+        services.limits.clear();
+        rmSync(ktpDir, { recursive: true, force: true });
+        mkdirSync(ktpDir, { recursive: true });
       },
     });
   }
+  await app.register(apiRoutes);
+  await app.register(contentRoutes);
+  await app.register(demoRoutes, { open: opts.demo === true, appServed: staticDir !== undefined });
+  await app.register(staticFiles, { staticDir });
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const { path } = pathOf(req.url);
-    const wantsPage =
-      staticDir !== undefined &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isApiPath(path) &&
-      !path.startsWith('/__test/') &&
-      (!/\.[A-Za-z0-9]+$/.test(path) || (req.headers.accept ?? '').includes('text/html'));
-    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).send(fail(STATUS_TEXT[404]));
-  });
-
-  await app.listen({ port: opts.port ?? 8080, host });
+  await app.listen({ port: opts.port ?? DEFAULT_SERVER_PORT, host });
   const { port } = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   baseUrl = `${scheme}://${shownHost}:${port}`;
@@ -420,7 +177,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     async close() {
       if (closed) return;
       closed = true;
-      delays.cancelAll();
       await app.close();
       db.close();
       if (inMemory) rmSync(ktpDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Product codes and their claims. A code is claimed once; the claim credits the
 // product's base coins plus the code's bonus and enters the ledger.
 import { compactDate, localDateTime } from './clock';
-import type { DB, MechanicRow } from './db';
+import { inWriteTransaction, type DB, type MechanicRow } from './db';
 import { fail, MSG, ok, sameMechanic, sessionEndpoint, type Endpoint } from './envelope';
 
 export interface CodeInfo {
@@ -76,7 +76,7 @@ export type ClaimOutcome =
 export function claimCode(db: DB, m: MechanicRow, rawCode: string, now: Date): ClaimOutcome {
   const code = rawCode.trim().toUpperCase();
   if (code === '') return { ok: false, errMsg: 'Kode QR tidak boleh kosong' };
-  return db.transaction((): ClaimOutcome => {
+  return inWriteTransaction(db, (): ClaimOutcome => {
     const info = codeInfo(db, code);
     if (!info) return { ok: false, errMsg: 'Kode QR tidak terdaftar' };
     if (info.claimed) return { ok: false, errMsg: 'Kode QR sudah pernah diklaim' };
@@ -94,7 +94,7 @@ export function claimCode(db: DB, m: MechanicRow, rawCode: string, now: Date): C
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(code, m.id, ledgerId, transid, info.base, info.bonus, at);
     return { ok: true, transid, code, base: info.base, bonus: info.bonus, at };
-  })();
+  });
 }
 
 export const claimEndpoints: Endpoint[] = [

@@ -3,12 +3,13 @@ import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { TOASTER_MESSAGES } from './content';
 import { lanAddresses } from './tls';
-import { BUDI, listOf, startTestServer, type TestServer } from './testing';
+import { BUDI, SITI, listOf, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
 let budi: LoginCredential;
@@ -124,6 +125,72 @@ describe('demo page', () => {
   });
 });
 
+describe('the demo page from the network', () => {
+  const lan = lanAddresses()[0];
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+  const DEMO_ROUTES: [method: string, path: string, allowed: number][] = [
+    ['GET', '/', 200],
+    ['GET', '/demo', 200],
+    ['GET', '/demo/otp', 200],
+    ['POST', '/demo/ktp/1003/setujui', 303],
+  ];
+
+  it.skipIf(lan === undefined).each([
+    ['without --demo, only from this machine', false, 403],
+    ['with --demo, from the network too', true, undefined],
+  ])('%s', async (_name, demo, fromLan) => {
+    const s = await startTestServer({ host: '0.0.0.0', demo });
+    servers.push(s);
+    const port = new URL(s.url).port;
+    for (const [method, path, allowed] of DEMO_ROUTES) {
+      for (const [from, expected] of [
+        ['127.0.0.1', allowed],
+        [lan, fromLan ?? allowed],
+      ] as const) {
+        const res = await fetch(`http://${from}:${port}${path}`, { method, redirect: 'manual' });
+        expect(res.status, `${method} ${path} from ${from}`).toBe(expected);
+        if (res.status === 403) expect(await res.text()).toContain('--demo');
+      }
+    }
+    // The API itself answers the network in both cases.
+    const api = await fetch(`http://${lan}:${port}/API_Sync/numberMekanik`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Key: s.key(), NumberMekanik: BUDI, countersms: 1 }),
+    });
+    expect(((await api.json()) as Record<string, unknown>).Valid).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a form post of the page itself', { origin: '<self>', 'sec-fetch-site': 'same-origin' }, 303],
+    ['a post without browser headers (a script on this machine)', {}, 303],
+    ['a typed address', { 'sec-fetch-site': 'none' }, 303],
+    [
+      'a post from another site',
+      { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a post from a sibling site', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a post from a sandboxed frame', { origin: 'null' }, 403],
+    ['another origin without fetch metadata', { origin: 'http://127.0.0.1:1' }, 403],
+  ])('approving an ID card: %s', async (_name, headers, expected) => {
+    await t.controls.reset();
+    await t.controls.setMechanic(SITI, { ktpStatus: 2 });
+    const sent = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v === '<self>' ? t.url : v]),
+    );
+    const res = await fetch(`${t.url}/demo/ktp/1003/setujui`, {
+      method: 'POST',
+      headers: sent,
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(expected);
+    expect((await t.controls.mechanic(SITI))?.ktpStatus).toBe(expected === 303 ? 1 : 2);
+  });
+});
+
 describe('serving the built app', () => {
   let app: TestServer;
   let dir: string;
@@ -194,5 +261,79 @@ describe('HTTPS for a phone on the network', () => {
     } finally {
       await secure.close();
     }
+  });
+});
+
+describe('headers', () => {
+  let app: TestServer;
+  let dir: string;
+  const DEV = 'http://localhost:5173';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-headers-'));
+    // As the build writes it: the policy as a meta tag (quotes as entities), and a compressed copy.
+    const page =
+      '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; frame-ancestors *; object-src &#39;none&#39;"></head><div id="root"></div>';
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(page));
+    app = await startTestServer({ staticDir: dir, corsOrigins: [DEV] });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const APP_POLICY = "default-src 'self'; object-src 'none'; frame-ancestors 'none'";
+  it.each<[string, string, RequestInit, string | null]>([
+    ['the app', '/', {}, APP_POLICY],
+    ['the app, sent compressed', '/', { headers: { 'accept-encoding': 'gzip' } }, APP_POLICY],
+    ['the app at a screen address', '/riwayat/7', { headers: { accept: 'text/html' } }, APP_POLICY],
+    ['the demo page', '/demo', {}, "frame-ancestors 'none'"],
+    // The app frames the articles, so they carry no policy of their own.
+    ['an article', '/artikel/program', {}, null],
+    ['a picture', '/img/banner-1.svg', {}, null],
+    [
+      'an API answer',
+      '/API_Sync/numberMekanik',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+      null,
+    ],
+    ['an unknown path', '/API_Sync/nothing', { method: 'POST' }, null],
+  ])('%s: nosniff, no referrer, and its policy', async (_name, path, init, policy) => {
+    const res = await fetch(app.url + path, init);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    if (policy === APP_POLICY) {
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toContain('<div id="root">');
+    }
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['its own origin', '<self>', true],
+    ['a configured origin', DEV, true],
+    ['another origin', 'http://evil.example', false],
+    ['another port of its own host', 'http://127.0.0.1:1', false],
+    ['an opaque origin', 'null', false],
+  ])('allows cross-origin API calls from %s: %s', async (_name, from, allowed) => {
+    const origin = from === '<self>' ? app.url : (from ?? '');
+    const preflight = await fetch(app.url + '/API_Sync/numberMekanik', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    const call = await fetch(app.url + '/API_Sync/numberMekanik', {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ Key: app.key(), NumberMekanik: BUDI, countersms: 1 }),
+    });
+    for (const res of [preflight, call]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    }
+    if (allowed) expect(preflight.status).toBe(204);
   });
 });

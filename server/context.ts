@@ -1,6 +1,7 @@
 // What every part of the stand-in shares: storage, time, the salt and the mode.
 import type { Clock } from './clock';
 import type { DB } from './db';
+import type { SignInLimits } from './limits';
 import type { OtpStore } from './otp';
 
 export interface Services {
@@ -11,6 +12,8 @@ export interface Services {
   /** Test mode: test controls on, one-time codes not printed. */
   test: boolean;
   otps: OtpStore;
+  /** Wrong PIN and code tries, and codes sent, per number. */
+  limits: SignInLimits;
   /** Folder of the uploaded ID card pictures. */
   ktpDir: string;
   /** A console line; callers pass nothing secret. */

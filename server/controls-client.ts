@@ -2,7 +2,9 @@
 // and server tests. Plain fetch; every method throws on a refused control call.
 import { createHash } from 'node:crypto';
 import type { CodeInfo } from './claims';
-import type { FaultSpec, MechanicPatch, MechanicState, RecordedRequest } from './controls';
+import type { FaultSpec } from './controls/faults';
+import type { RecordedRequest } from './controls/recorder';
+import type { MechanicPatch, MechanicState } from './controls/state';
 
 export type { CodeInfo, FaultSpec, MechanicPatch, MechanicState, RecordedRequest };
 

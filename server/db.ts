@@ -98,8 +98,12 @@ export function openDatabase(path: string): DB {
   const db = new Database(path);
   cacheStatements(db);
   db.pragma('journal_mode = WAL');
+  // Per connection, so on every open: each commit is synced to disk before the
+  // answer goes out, so an acknowledged claim or withdrawal survives a power cut
+  // (in WAL mode SQLite would otherwise sync only at checkpoints).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  db.pragma('busy_timeout = 5000');
   return db;
 }
 
@@ -120,6 +124,15 @@ function cacheStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
+/**
+ * Runs `fn` as a write transaction that takes the write lock at its start: one
+ * that meets another writer waits for it (the busy time-out) instead of failing
+ * when it first reads and then finds it cannot write.
+ */
+export function inWriteTransaction<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
 /** True when the tables exist at the current version (a seeded database). */
 export function isReady(db: DB): boolean {
   const t = db
@@ -130,16 +143,27 @@ export function isReady(db: DB): boolean {
   return row?.v === SCHEMA_VERSION;
 }
 
-/** Drops everything and creates empty tables. */
-export function recreateSchema(db: DB): void {
+/**
+ * Drops everything, creates empty tables, lets `fill` write the data and marks
+ * the schema ready, all in one transaction: a crash at any moment leaves either
+ * the database as it was or the whole new one, never tables marked ready and empty.
+ */
+export function rebuild(db: DB, fill: () => void): void {
+  // Foreign keys can only be switched outside a transaction; the fill is checked at its end.
   db.pragma('foreign_keys = OFF');
-  db.transaction(() => {
-    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
-    db.exec(SCHEMA);
-    db.exec('DELETE FROM sqlite_sequence');
-    db.prepare("INSERT INTO meta (k, v) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-  })();
-  db.pragma('foreign_keys = ON');
+  try {
+    inWriteTransaction(db, () => {
+      for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+      db.exec(SCHEMA);
+      db.exec('DELETE FROM sqlite_sequence');
+      fill();
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('seed breaks a foreign key');
+      db.prepare("INSERT INTO meta (k, v) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    });
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export interface MechanicRow {

@@ -21,9 +21,9 @@ const KTP_TEXT: Record<number, string> = {
 
 const rupiah = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
 
-function pinText(m: MechanicRow): string {
+async function pinTextOf(m: MechanicRow): Promise<string> {
   if (!m.pin_hash) return 'belum ada (dibuat saat masuk)';
-  return pinMatches(DEMO_PIN, m.pin_hash) ? DEMO_PIN : 'ada (sudah diganti)';
+  return (await pinMatches(DEMO_PIN, m.pin_hash)) ? DEMO_PIN : 'ada (sudah diganti)';
 }
 
 const STYLE = `
@@ -80,6 +80,10 @@ export async function demoPage(
   const { db } = services;
   const base = `${opts.origin}/demo`;
   const mechanics = db.prepare<[], MechanicRow>('SELECT * FROM mechanics ORDER BY id').all();
+  const pins = new Map(
+    await Promise.all(mechanics.map(async (m) => [m.id, await pinTextOf(m)] as const)),
+  );
+  const pinText = (m: MechanicRow) => pins.get(m.id) ?? '';
   const accountRows = mechanics
     .map((m) => {
       const review =

@@ -184,25 +184,30 @@ describe('session checks', () => {
 });
 
 describe('CORS', () => {
-  it('allows the app on another origin, preflight included', async () => {
-    const pre = await fetch(`${t.url}/API_Sync/numberMekanik`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(pre.status).toBeLessThan(300);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
-      'content-type',
-    );
-    const res = await fetch(`${t.url}/API_Sync/numberMekanik`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:5173' },
-      body: JSON.stringify({ Key: t.key(), NumberMekanik: BUDI, countersms: 1 }),
-    });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  it('allows the app on a configured other origin, preflight included', async () => {
+    const dev = await startTestServer({ corsOrigins: ['http://localhost:5173'] });
+    try {
+      const pre = await fetch(`${dev.url}/API_Sync/numberMekanik`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:5173',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(pre.status).toBeLessThan(300);
+      expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'content-type',
+      );
+      const res = await fetch(`${dev.url}/API_Sync/numberMekanik`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:5173' },
+        body: JSON.stringify({ Key: dev.key(), NumberMekanik: BUDI, countersms: 1 }),
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    } finally {
+      await dev.close();
+    }
   });
 });

@@ -69,20 +69,20 @@ export interface SessionContext<F extends Fields> extends EndpointContext<F> {
 
 export interface Endpoint {
   path: string;
-  run(body: Record<string, unknown>, origin: string, services: Services): Answer;
+  run(body: Record<string, unknown>, origin: string, services: Services): Promise<Answer>;
 }
 
 interface PublicSpec<F extends Fields> {
   path: string;
   fields: F;
-  handle(ctx: EndpointContext<F>): Answer;
+  handle(ctx: EndpointContext<F>): Answer | Promise<Answer>;
 }
 
 interface SessionSpec<F extends Fields> {
   path: string;
   /** Besides Key, Nomor, version and Token, which every signed-in call carries. */
   fields: F;
-  handle(ctx: SessionContext<F>): Answer;
+  handle(ctx: SessionContext<F>): Answer | Promise<Answer>;
 }
 
 function readFields<F extends Fields>(
@@ -107,7 +107,7 @@ function checkKey(body: Record<string, unknown>, services: Services): boolean {
 export function publicEndpoint<F extends Fields>(spec: PublicSpec<F>): Endpoint {
   return {
     path: spec.path,
-    run(body, origin, services) {
+    async run(body, origin, services) {
       if (!checkKey(body, services)) return fail(MSG.key);
       const read = readFields(body, spec.fields);
       if ('error' in read) return fail(read.error);
@@ -146,7 +146,7 @@ export function sessionEndpoint<F extends Fields>(spec: SessionSpec<F>): Endpoin
   const fields = { ...SESSION_FIELDS, ...spec.fields };
   return {
     path: spec.path,
-    run(body, origin, services) {
+    async run(body, origin, services) {
       if (!checkKey(body, services)) return fail(MSG.key);
       const read = readFields(body, fields);
       if ('error' in read) return fail(read.error);

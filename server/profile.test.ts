@@ -1,3 +1,5 @@
+import jpeg from 'jpeg-js';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { BUDI, dataOf, DEDI, listOf, SITI, startTestServer, type TestServer } from './testing';
@@ -5,7 +7,36 @@ import { BUDI, dataOf, DEDI, listOf, SITI, startTestServer, type TestServer } fr
 // A real 1 × 1 PNG.
 const PNG_B64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+const JPEG = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 200), width: 8, height: 8 }, 80).data,
+);
+
+/** A black-and-white PNG of any size; all white compresses to almost nothing. */
+function pngOf(width: number, height: number, pixels?: Buffer): string {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.writeUInt8(1, 8); // one bit a pixel
+  // Each row: filter 0, then eight pixels a byte.
+  const row = 1 + Math.ceil(width / 8);
+  const raw = Buffer.alloc(row * height, 0xff);
+  for (let y = 0; y < height; y++) raw[y * row] = 0;
+  const idat = pixels ?? deflateSync(raw);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
 const NIK = '3578010101900001';
 
 let t: TestServer;
@@ -50,6 +81,7 @@ describe('ID card upload', () => {
   it.each([
     ['a PNG', PNG_B64, 'image/png'],
     ['a JPEG', JPEG.toString('base64'), 'image/jpeg'],
+    ['a PNG of the largest size, 4096 × 4096', pngOf(4096, 4096), 'image/png'],
   ])('stores %s, serves it back at foto and puts the card up for review', async (_n, img, type) => {
     const a = await upload(siti, img);
     expect(a.json?.Valid).toBe(true);
@@ -59,6 +91,7 @@ describe('ID card upload', () => {
     expect(foto.startsWith(`${t.url}/ktp/`)).toBe(true);
     const res = await fetch(foto);
     expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(img, 'base64'))).toBe(true);
     const state = await t.controls.mechanic(SITI);
     expect(state).toMatchObject({ ktpStatus: 2, ktpNo: NIK, ktpUrl: foto });
@@ -81,6 +114,25 @@ describe('ID card upload', () => {
     [
       'a picture over 3 MB',
       Buffer.concat([Buffer.from(PNG_B64, 'base64'), Buffer.alloc(3 * 1024 * 1024)]).toString(
+        'base64',
+      ),
+      NIK,
+    ],
+    ['a PNG of 20000 × 20000 pixels (a few kilobytes)', pngOf(20000, 20000), NIK],
+    ['a PNG one pixel wider than 4096', pngOf(4097, 2), NIK],
+    ['a PNG one pixel taller than 4096', pngOf(2, 4097), NIK],
+    [
+      'an HTML page behind a PNG signature',
+      Buffer.concat([
+        Buffer.from(PNG_B64, 'base64').subarray(0, 8),
+        Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>'),
+      ]).toString('base64'),
+      NIK,
+    ],
+    ['a PNG header over broken pixel data', pngOf(4, 4, Buffer.from('not deflate data')), NIK],
+    [
+      'a JPEG signature over nothing',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]).toString(
         'base64',
       ),
       NIK,

@@ -1,5 +1,8 @@
 // The mechanic's profile: profile answer, ID-card upload and state, user category.
 import { randomBytes } from 'node:crypto';
+import { imageSize } from 'image-size';
+import jpeg from 'jpeg-js';
+import { decode as decodePng } from 'fast-png';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Services } from './context';
@@ -9,22 +12,42 @@ import { absolute, fail, MSG, ok, sameMechanic, sessionEndpoint, type Endpoint }
 export const KTP_MAX_BYTES = 3 * 1024 * 1024;
 const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export type ImageKind = 'png' | 'jpg';
+/** A phone photo of 4000 × 3000 fits; the app sends much less. */
+export const KTP_MAX_SIDE = 4096;
 
-/** PNG or JPEG by their signatures; anything else is refused. */
-export function imageKind(bytes: Buffer): ImageKind | undefined {
-  if (
-    bytes.length > 24 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  return undefined;
-}
+export type ImageKind = 'png' | 'jpg';
 
 export type KtpDecode =
   { ok: true; bytes: Buffer; kind: ImageKind } | { ok: false; errMsg: string };
+
+const NOT_AN_IMAGE = 'Foto KTP harus berupa gambar PNG atau JPEG';
+
+/** Type and pixel size from the header; undefined for anything but PNG and JPEG. */
+function header(bytes: Buffer): { kind: ImageKind; width: number; height: number } | undefined {
+  try {
+    const { type, width, height } = imageSize(bytes);
+    return type === 'png' || type === 'jpg' ? { kind: type, width, height } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes the whole picture (within the size limit), so only a real image passes. */
+function decodes(bytes: Buffer, kind: ImageKind, width: number, height: number): boolean {
+  try {
+    const image =
+      kind === 'png'
+        ? decodePng(bytes, { checkCrc: true })
+        : jpeg.decode(bytes, {
+            maxResolutionInMP: (KTP_MAX_SIDE * KTP_MAX_SIDE) / 1e6,
+            maxMemoryUsageInMB: 256,
+            formatAsRGBA: false,
+          });
+    return image.width === width && image.height === height;
+  } catch {
+    return false;
+  }
+}
 
 export function decodeKtpImage(img: string): KtpDecode {
   if (img.length === 0 || img.length % 4 !== 0 || !BASE64_RE.test(img)) {
@@ -37,9 +60,18 @@ export function decodeKtpImage(img: string): KtpDecode {
   if (bytes.length > KTP_MAX_BYTES) {
     return { ok: false, errMsg: 'Ukuran foto KTP terlalu besar (maksimal 3 MB)' };
   }
-  const kind = imageKind(bytes);
-  if (!kind) return { ok: false, errMsg: 'Foto KTP harus berupa gambar PNG atau JPEG' };
-  return { ok: true, bytes, kind };
+  const head = header(bytes);
+  if (!head) return { ok: false, errMsg: NOT_AN_IMAGE };
+  // Checked before decoding: a small file can hold a huge picture.
+  if (head.width > KTP_MAX_SIDE || head.height > KTP_MAX_SIDE) {
+    return {
+      ok: false,
+      errMsg: `Foto KTP terlalu besar (maksimal ${KTP_MAX_SIDE} × ${KTP_MAX_SIDE} piksel)`,
+    };
+  }
+  if (!decodes(bytes, head.kind, head.width, head.height))
+    return { ok: false, errMsg: NOT_AN_IMAGE };
+  return { ok: true, bytes, kind: head.kind };
 }
 
 /** Uploaded pictures live under /ktp/ with unguessable names. */

@@ -3,7 +3,7 @@
 // a month of believable history. Deterministic apart from "today".
 import type { Clock } from './clock';
 import { addDays, compactDate, localDate, localDateTime } from './clock';
-import { recreateSchema, type DB } from './db';
+import { rebuild, type DB } from './db';
 import { hashPin } from './accounts';
 import { scanTransId } from './claims';
 
@@ -263,11 +263,12 @@ function seedHistory(db: DB, m: SeedMechanic, now: Date): void {
   }
 }
 
-export function seed(db: DB, clock: Clock): void {
-  recreateSchema(db);
-  seedPinHash ??= hashPin(DEMO_PIN);
+export async function seed(db: DB, clock: Clock): Promise<void> {
+  // Hashed before the transaction, so the one write of the seed is short.
+  seedPinHash ??= await hashPin(DEMO_PIN);
+  const pinHash = seedPinHash;
   const now = clock.now();
-  db.transaction(() => {
+  rebuild(db, () => {
     const cat = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     CATEGORIES.forEach((name, i) => cat.run(i + 1, name));
     const prod = db.prepare('INSERT INTO products (id, name, base_value) VALUES (?, ?, ?)');
@@ -292,7 +293,7 @@ export function seed(db: DB, clock: Clock): void {
         m.no,
         m.name,
         m.email,
-        m.pin ? seedPinHash : null,
+        m.pin ? pinHash : null,
         m.kota,
         m.provinsi,
         m.outletId,
@@ -307,5 +308,5 @@ export function seed(db: DB, clock: Clock): void {
     // Token ids continue from where a long-running server would be.
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('sessions', 48210)").run();
     db.prepare("INSERT INTO meta (k, v) VALUES ('seeded_at', ?)").run(localDateTime(now));
-  })();
+  });
 }

@@ -1,7 +1,7 @@
 // Withdrawals: the denominations on offer with the account state, and the
 // withdrawal itself, idempotent on the app's order id (`uniqid`).
 import { compactDate, localDateTime } from './clock';
-import { balanceOf, type DB, type MechanicRow } from './db';
+import { balanceOf, type DB, type MechanicRow, inWriteTransaction } from './db';
 import {
   fail,
   MSG,
@@ -91,7 +91,7 @@ export type RedeemOutcome =
  */
 export function redeem(db: DB, m: MechanicRow, req: RedeemRequest, now: Date): RedeemOutcome {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(req.uniqid)) return { ok: false, errMsg: MSG.format('uniqid') };
-  return db.transaction((): RedeemOutcome => {
+  return inWriteTransaction(db, (): RedeemOutcome => {
     const prior = db
       .prepare<[string], RedemptionRow>('SELECT * FROM redemptions WHERE uniqid = ?')
       .get(req.uniqid);
@@ -146,7 +146,7 @@ export function redeem(db: DB, m: MechanicRow, req: RedeemRequest, now: Date): R
       created_at: at,
     };
     return { ok: true, replay: false, data: redeemData(m, row) };
-  })();
+  });
 }
 
 export const withdrawalEndpoints: Endpoint[] = [

@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { App, chooseFirstScreen } from './app/App';
 import { watchForNewVersion } from './app/newVersion';
+import { showFramedNotice } from './app/framed';
 import { backButton } from './platform/backButton';
 import { lockPortrait } from './platform/device';
+import { runsInFrame } from './platform/framing';
 import { navigation } from './ui/navigation';
 import './ui/global.css';
 
@@ -23,4 +25,6 @@ async function main() {
   watchForNewVersion();
 }
 
-void main();
+// Inside another page's frame the app does not start: no session is read or shown.
+if (runsInFrame()) showFramedNotice();
+else void main();

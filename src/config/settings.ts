@@ -1,3 +1,4 @@
+import { DEFAULT_API_KEY_SALT, DEFAULT_SERVER_PORT } from '../../shared-config/defaults';
 /**
  * Build-time settings. They are read from the environment once, by the build
  * (vite.config.ts), checked here, and baked into the bundle; the app reads the
@@ -19,11 +20,13 @@ export interface Settings {
 }
 
 /** Defaults that suit the stand-in server started by `npm run server`. */
+const STAND_IN = `http://127.0.0.1:${DEFAULT_SERVER_PORT}`;
+
 export const DEFAULT_SETTINGS: Settings = {
-  serverBaseUrl: 'http://127.0.0.1:8080',
-  apiKeySalt: 'Mv8kTq2x',
-  reachabilityHost: 'http://127.0.0.1:8080',
-  defaultBannerLink: 'http://127.0.0.1:8080/artikel/program',
+  serverBaseUrl: STAND_IN,
+  apiKeySalt: DEFAULT_API_KEY_SALT,
+  reachabilityHost: STAND_IN,
+  defaultBannerLink: `${STAND_IN}/artikel/program`,
   blockedUrlPrefix: 'https://blocked.invalid/',
   requestTimeoutMs: 30_000,
 };
