@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { StandInControls } from '../server/controls-client';
 import { figure, type Benchmark } from './lib';
-import { BENCH_NUMBER, homeIdle } from './session';
+import { BENCH_NUMBER, homeLoadedSince } from './session';
 
 const LATENCY_MS = 150;
 const REQUESTS = 9;
@@ -36,13 +36,7 @@ async function shiftOfOneStart(page: Page, controls: StandInControls): Promise<n
   await controls.fault({ path: '/API_Sync*', delayMs: LATENCY_MS, count: REQUESTS - 1 });
   await controls.fault({ path: '/', delayMs: LATENCY_MS, count: 1 });
   await page.reload();
-  for (let i = 0; i < 200; i++) {
-    const done = await controls.requests({ path: '/API_Sync_v2/getSaldo', since });
-    if (done.some((r) => r.status !== null)) break;
-    await page.waitForTimeout(50);
-  }
-  await homeIdle(page);
-  await page.waitForLoadState('networkidle');
+  await homeLoadedSince(page, controls, since);
   // Pictures and the last redraw have their frames.
   await page.waitForTimeout(500);
   await controls.clearFaults();

@@ -48,6 +48,16 @@ export async function openSignedIn(
   const since = (await controls.requests()).at(-1)?.seq ?? 0;
   await page.reload();
   await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
+  await homeLoadedSince(page, controls, since);
+  return { context, page, controls, close: () => context.close() };
+}
+
+/** Waits for a home load begun after request `since`: its last step answered, the tab idle. */
+export async function homeLoadedSince(
+  page: Page,
+  controls: StandInControls,
+  since: number,
+): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const done = await controls.requests({ path: '/API_Sync_v2/getSaldo', since });
     if (done.some((r) => r.status !== null)) break;
@@ -55,7 +65,6 @@ export async function openSignedIn(
   }
   await homeIdle(page);
   await page.waitForLoadState('networkidle');
-  return { context, page, controls, close: () => context.close() };
 }
 
 /**
