@@ -4,7 +4,7 @@ import { ARTICLES, BANNERS } from '../server/content';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { idNumber as id, openAppSignedIn } from './home-session';
+import { HOME_SEQUENCE, idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
@@ -12,19 +12,6 @@ const SITI = '082222222222';
 const controls = new StandInControls(inject('baseUrl'));
 const MEMORY_KEY = `CapacitorStorage.${HOME_MEMORY_KEY}`;
 let app: AppSession | undefined;
-
-const API_SEQUENCE = [
-  '/API_Sync/history_top',
-  '/API_Sync/banner',
-  '/API_Sync/slider_top',
-  '/API_Sync_v2/history_top',
-  '/API_Sync/iskategori',
-  '/API_Sync/isverif',
-  '/API_Sync/reward_top',
-  // The connectivity check of the balance request.
-  'HEAD /',
-  '/API_Sync_v2/getSaldo',
-];
 
 async function apiPaths(since?: number): Promise<string[]> {
   const all = await controls.requests(since === undefined ? {} : { since });
@@ -174,7 +161,7 @@ describe('home tab', () => {
     await page.waitForTimeout(500);
     const after = await controls.requests({ since });
     expect(after.map((r) => (r.method === 'HEAD' ? `HEAD ${r.path}` : r.path))).toEqual(
-      API_SEQUENCE,
+      HOME_SEQUENCE,
     );
   });
 

@@ -44,3 +44,17 @@ export async function homeLoaded(
     .getByText(idNumber(state.balance), { exact: true })
     .waitFor();
 }
+
+/** The home tab's load sequence as the stand-in sees it, the connectivity check included. */
+export const HOME_SEQUENCE = [
+  '/API_Sync/history_top',
+  '/API_Sync/banner',
+  '/API_Sync/slider_top',
+  '/API_Sync_v2/history_top',
+  '/API_Sync/iskategori',
+  '/API_Sync/isverif',
+  '/API_Sync/reward_top',
+  // The connectivity check of the balance request.
+  'HEAD /',
+  '/API_Sync_v2/getSaldo',
+];

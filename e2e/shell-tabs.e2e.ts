@@ -2,23 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { type AppSession } from './harness';
-import { openAppSignedIn } from './home-session';
+import { HOME_SEQUENCE, openAppSignedIn } from './home-session';
 
 // A mechanic with both home prompts pending, so a home load that should not happen shows.
 const SITI = '082222222222';
 const controls = new StandInControls(inject('baseUrl'));
 
-/** The requests of the home tab's sequence (the profile request belongs to "Akun"). */
-const HOME_PATHS = [
-  '/API_Sync/history_top',
-  '/API_Sync/banner',
-  '/API_Sync/slider_top',
-  '/API_Sync_v2/history_top',
-  '/API_Sync/iskategori',
-  '/API_Sync/isverif',
-  '/API_Sync/reward_top',
-  '/API_Sync_v2/getSaldo',
-];
+/** The API requests of the home tab's sequence (the profile request belongs to "Akun"). */
+const HOME_PATHS = HOME_SEQUENCE.filter((p) => p.startsWith('/API_'));
 const PROFILE = '/API_Sync_v2/getProfile';
 
 /** The API paths the stand-in was asked for since `since`. */
