@@ -43,8 +43,9 @@ beforeAll(async () => {
   mkdirSync(served);
   // A host of its own, so the files can change under a running app; the API stays
   // the run's stand-in, for which both builds were made.
+  // On the port the run's stand-in lets call its API from another origin.
   host = await startServer({
-    port: 0,
+    port: inject('otherAppPort'),
     host: '127.0.0.1',
     data: ':memory:',
     salt: TESTBED_SALT,

@@ -9,6 +9,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     apiKeySalt: string;
+    otherAppPort: number;
   }
 }
 
@@ -20,6 +21,7 @@ export async function setup(project: TestProject): Promise<void> {
   testbed = await startTestbed({ outDir: 'dist-e2e', requestTimeoutMs: 4000 });
   project.provide('baseUrl', testbed.baseUrl);
   project.provide('apiKeySalt', testbed.salt);
+  project.provide('otherAppPort', testbed.otherAppPort);
   rmSync(A11Y_LOG, { force: true });
 }
 

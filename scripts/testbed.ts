@@ -10,6 +10,8 @@ export const TESTBED_SALT = 'e2eSalt7';
 export interface Testbed {
   baseUrl: string;
   salt: string;
+  /** A port for a second host of the app (a new version deployed elsewhere) whose pages may call the API. */
+  otherAppPort: number;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export async function startTestbed(opts: {
   requestTimeoutMs?: number;
 }): Promise<Testbed> {
   const port = await freePort();
+  const otherAppPort = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const outDir = resolve(opts.outDir);
   buildApp({ outDir, base, requestTimeoutMs: opts.requestTimeoutMs });
@@ -68,6 +71,12 @@ export async function startTestbed(opts: {
     salt: TESTBED_SALT,
     test: true,
     staticDir: outDir,
+    corsOrigins: [`http://127.0.0.1:${otherAppPort}`],
   });
-  return { baseUrl: server.url, salt: TESTBED_SALT, close: () => server.close() };
+  return {
+    baseUrl: server.url,
+    salt: TESTBED_SALT,
+    otherAppPort,
+    close: () => server.close(),
+  };
 }
