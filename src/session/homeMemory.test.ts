@@ -3,6 +3,7 @@ import {
   HOME_MEMORY_KEY,
   readHomeMemory,
   readHomeMemoryText,
+  REMEMBERED_CLAIMS,
   rememberHome,
   useHomeMemoryStoreForTests,
   type HomeMemory,
@@ -21,13 +22,19 @@ function memoryStore() {
   };
 }
 
+const CLAIM = {
+  qr_code: 'A-1',
+  claim_date: null,
+  value: '5000',
+  biaya_tambahan: '',
+  status: 'Sukses',
+};
+
 const BUDI: HomeMemory = {
   number: '081234567890',
   saldo: 153500,
   saldoAt: 1_700_000_000_000,
-  history: [
-    { qr_code: 'A-1', claim_date: null, value: '5000', biaya_tambahan: '', status: 'Sukses' },
-  ],
+  history: [CLAIM],
 };
 
 let mem = memoryStore();
@@ -67,6 +74,16 @@ describe('what the home tab last received', () => {
       [JSON.stringify(BUDI), BUDI],
     ];
     for (const [text, want] of cases) expect(readHomeMemoryText(text), String(text)).toEqual(want);
+  });
+
+  it('keeps the newest claims of a huge answer only, not the whole answer', async () => {
+    const history = Array.from({ length: 20_000 }, (_, i) => ({ ...CLAIM, qr_code: `A-${i}` }));
+    await rememberHome({ ...BUDI, history });
+    expect((mem.data.get(HOME_MEMORY_KEY) ?? '').length).toBeLessThan(20_000);
+    const back = await readHomeMemory(BUDI.number);
+    expect(back?.history.map((e) => e.qr_code)).toEqual(
+      history.slice(0, REMEMBERED_CLAIMS).map((e) => e.qr_code),
+    );
   });
 
   it('is forgotten at sign-out, the key itself taken out', async () => {

@@ -81,9 +81,16 @@ function queued(write: () => Promise<void>): Promise<void> {
   return done;
 }
 
+/**
+ * How many of the latest claims are kept: more than the table shows at first sight, and
+ * few enough that a huge answer is not written whole into the store (a few MB there is
+ * slow to write and may not fit at all).
+ */
+export const REMEMBERED_CLAIMS = 50;
+
 /** Keeps `m` as what was last received; writes run one after another. */
 export function rememberHome(m: HomeMemory): Promise<void> {
-  const text = JSON.stringify(m);
+  const text = JSON.stringify({ ...m, history: m.history.slice(0, REMEMBERED_CLAIMS) });
   return queued(() => store.set(HOME_MEMORY_KEY, text));
 }
 
