@@ -19,6 +19,11 @@ export interface ArtJob {
    * (the start screens, whose shapes differ from density to density).
    */
   fill?: string;
+  /**
+   * Stored as an indexed PNG: for flat artwork of a few colours it is a third of the size
+   * with no difference to see.
+   */
+  palette?: boolean;
 }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,7 +32,14 @@ const src = (name: string) => `assets/src/${name}.svg`;
 const img = (file: string) => `assets/images/${file}`;
 
 export const webJobs: ArtJob[] = [
-  { src: src('logo_mavoka_pelanu'), out: img('logo_mavoka_pelanu.png'), width: 900, height: 255 },
+  // 2x its widest box (300 px on the guide), indexed: it is on the first screen of a first visit.
+  {
+    src: src('logo_mavoka_pelanu'),
+    out: img('logo_mavoka_pelanu.png'),
+    width: 600,
+    height: 170,
+    palette: true,
+  },
   { src: src('white-coin'), out: img('white-coin.png'), width: 96, height: 96 },
   { src: src('black-coin'), out: img('black-coin.png'), width: 96, height: 96 },
   { src: src('icon-redeem'), out: img('icon-redeem.png'), width: 144, height: 144 },
@@ -154,5 +166,7 @@ export async function render(job: ArtJob): Promise<Buffer> {
         .flatten({ background: '#ffffff' })
         .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
         .toBuffer()
-    : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    : job.palette
+      ? image.png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 }).toBuffer()
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
