@@ -1,7 +1,7 @@
 // The artwork jobs and their rendering: each hand-drawn SVG source in assets/src (and
 // public/favicon.svg) becomes the raster file the screens, the web manifest or the Android
 // shell load. Sizes are 3x the size on screen (2x for the logo and the pictures drawn stretched)
-// stay sharp on dense phone screens. sharp (libvips with librsvg) draws the SVGs.
+// so they stay sharp on dense phone screens. sharp (libvips with librsvg) draws the SVGs.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
