@@ -91,4 +91,24 @@ describe('the scanner and the database offline', () => {
     expect(rows.map((r) => r['QRCODE'])).toEqual([code.code]);
     await context.setOffline(false);
   });
+
+  it('says the reader cannot load when the scanner is first opened offline, and offers typing', async () => {
+    const code = await controls().unclaimedCode({ bonus: false });
+    const app = await openSignedIn(code.code, undefined, undefined, { serviceWorker: true });
+    const { page, context } = app;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await openScanner(page);
+    await page
+      .getByText('Pemindai QR tidak dapat dimuat. Silahkan masukkan nomor QR.')
+      .waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Masukkan Nomor QR' }).click();
+    await page.getByRole('textbox').first().waitFor();
+    expect(await scanRequests()).toEqual([]);
+    await context.setOffline(false);
+  });
 });
