@@ -148,11 +148,37 @@ export default defineConfig(() => {
             },
           ],
         },
+        // The manifest's icons are for the launcher, which fetches them itself.
+        includeManifestIcons: false,
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,jpg,JPG,woff2,wasm}'],
+          globPatterns: ['**/*.{js,css,html,svg,png,jpg,JPG,woff2}'],
+          globIgnores: [
+            'icons/**',
+            'assets/sqlite*.js',
+            'assets/decoder.worker*.js',
+            'assets/decoderCore*.js',
+          ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: '/index.html',
           runtimeCaching: [
+            {
+              // The scanner's wasm reader and the database (each a .wasm and the worker scripts
+              // of no use without it) are over half of all the app's bytes, and a first visit
+              // needs neither: each is kept the first time it is used, so it works offline
+              // from then on. Their names change with their contents. (The test is copied
+              // into the worker as written: it cannot name anything outside itself.)
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin &&
+                /\.wasm$|^\/assets\/(?:sqlite|decoder\.worker|decoderCore)[^/]*\.js$/.test(
+                  url.pathname,
+                ),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'kept-on-first-use',
+                expiration: { maxEntries: 8 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
             {
               // Pictures from the server (banners, articles, ID card) kept for weak networks.
               urlPattern: ({ request, sameOrigin }) =>

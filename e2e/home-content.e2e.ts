@@ -34,12 +34,16 @@ describe('FAQ and article page', () => {
     expect(shown).toEqual(FAQ.map((f) => [f.question, f.answer]));
     await checkA11y(page, 'FAQ');
 
-    // Back returns to the home screen without loading it again.
+    // Back returns to the home screen without loading it again. (Its pictures load lazily:
+    // those it had not shown before it was covered are fetched now, each once.)
     const since = (await controls.requests()).at(-1)?.seq ?? 0;
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('tab', { name: 'Beranda' }).waitFor();
     await page.waitForTimeout(300);
-    expect(await controls.requests({ since })).toEqual([]);
+    const after = await controls.requests({ since });
+    expect(after.filter((r) => !r.path.startsWith('/img/'))).toEqual([]);
+    const all = (await controls.requests()).map((r) => r.path).filter((p) => p.startsWith('/img/'));
+    expect(all).toEqual([...new Set(all)]);
   });
 
   it('lists every article in the server order and opens the one tapped', async () => {

@@ -54,11 +54,13 @@ export async function openSignedIn(
   text: string | null,
   storage?: Record<string, string>,
   video?: VideoOptions,
+  opts: { serviceWorker?: boolean } = {},
 ): Promise<AppSession> {
   const app = await openApp({
     storage: storage ?? (await signedIn()),
     browserArgs: cameraShowing(text, video),
     permissions: ['camera'],
+    serviceWorker: opts.serviceWorker,
   });
   await app.context.addInitScript(watchCamera);
   await app.page.reload();

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -41,4 +41,15 @@ describe('the rendered artwork', () => {
       expect(await meanDifference(await sharp(path).toBuffer(), fresh)).toBeLessThan(1);
     },
   );
+
+  it('keeps the logo of the first screen to its box: 2x its 300 px, small, and true to full colour', async () => {
+    const out = 'assets/images/logo_mavoka_pelanu.png';
+    const job = jobs.find((j) => j.out === out);
+    if (!job) throw new Error(`${out} has no job`);
+    expect(job.width).toBeLessThanOrEqual(2 * 300);
+    expect(statSync(join(root, out)).size).toBeLessThan(10 * 1024);
+    // The indexed colours show no difference from the same size drawn in full colour.
+    const full = await render({ ...job, palette: false });
+    expect(await meanDifference(await sharp(join(root, out)).toBuffer(), full)).toBeLessThan(1);
+  });
 });

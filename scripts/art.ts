@@ -1,7 +1,7 @@
 // The artwork jobs and their rendering: each hand-drawn SVG source in assets/src (and
 // public/favicon.svg) becomes the raster file the screens, the web manifest or the Android
-// shell load. Sizes are 3x the size on screen (2x for the prompt dialog backgrounds) so they
-// stay sharp on dense phone screens. sharp (libvips with librsvg) draws the SVGs.
+// shell load. Sizes are 3x the size on screen (2x for the logo and the pictures drawn stretched)
+// so they stay sharp on dense phone screens. sharp (libvips with librsvg) draws the SVGs.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,11 @@ export interface ArtJob {
    * (the start screens, whose shapes differ from density to density).
    */
   fill?: string;
+  /**
+   * Stored as an indexed PNG: for flat artwork of a few colours it is half the size or less
+   * with no difference to see (the app's own pictures; the launcher icons stay full colour).
+   */
+  palette?: boolean;
 }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,32 +32,59 @@ const src = (name: string) => `assets/src/${name}.svg`;
 const img = (file: string) => `assets/images/${file}`;
 
 export const webJobs: ArtJob[] = [
-  { src: src('logo_mavoka_pelanu'), out: img('logo_mavoka_pelanu.png'), width: 900, height: 255 },
-  { src: src('white-coin'), out: img('white-coin.png'), width: 96, height: 96 },
-  { src: src('black-coin'), out: img('black-coin.png'), width: 96, height: 96 },
-  { src: src('icon-redeem'), out: img('icon-redeem.png'), width: 144, height: 144 },
-  { src: src('icon_history'), out: img('icon_history.png'), width: 144, height: 144 },
-  { src: src('icon-faq'), out: img('icon-faq.png'), width: 144, height: 144 },
+  // 2x its widest box (300 px on the guide), indexed: it is on the first screen of a first visit.
+  {
+    src: src('logo_mavoka_pelanu'),
+    out: img('logo_mavoka_pelanu.png'),
+    width: 600,
+    height: 170,
+    palette: true,
+  },
+  { src: src('white-coin'), out: img('white-coin.png'), width: 96, height: 96, palette: true },
+  { src: src('black-coin'), out: img('black-coin.png'), width: 96, height: 96, palette: true },
+  { src: src('icon-redeem'), out: img('icon-redeem.png'), width: 144, height: 144, palette: true },
+  {
+    src: src('icon_history'),
+    out: img('icon_history.png'),
+    width: 144,
+    height: 144,
+    palette: true,
+  },
+  { src: src('icon-faq'), out: img('icon-faq.png'), width: 144, height: 144, palette: true },
   { src: src('icon-gopay-white'), out: img('icon-gopay-white.png'), width: 96, height: 96 },
   {
     src: src('icon-ultra-voucher-white'),
     out: img('icon-ultra-voucher-white.png'),
     width: 96,
     height: 96,
+    palette: true,
   },
-  { src: src('icon_success'), out: img('icon_success.png'), width: 480, height: 480 },
-  { src: src('prize'), out: img('prize.png'), width: 1176, height: 390 },
-  { src: src('add_pic'), out: img('add_pic.png'), width: 120, height: 120 },
-  { src: src('bg_popup_notext'), out: img('bg_popup_notext.png'), width: 400, height: 800 },
+  {
+    src: src('icon_success'),
+    out: img('icon_success.png'),
+    width: 480,
+    height: 480,
+    palette: true,
+  },
+  { src: src('prize'), out: img('prize.png'), width: 1176, height: 390, palette: true },
+  { src: src('add_pic'), out: img('add_pic.png'), width: 120, height: 120, palette: true },
+  {
+    src: src('bg_popup_notext'),
+    out: img('bg_popup_notext.png'),
+    width: 400,
+    height: 800,
+    palette: true,
+  },
   {
     src: src('bg_popup_notext_kategori'),
     out: img('bg_popup_notext_kategori.png'),
     width: 400,
     height: 800,
+    palette: true,
   },
-  { src: src('bg_popup2'), out: img('bg_popup2.jpg'), width: 1176, height: 900 },
-  { src: src('bg_popup3'), out: img('bg_popup3.jpg'), width: 1176, height: 900 },
-  { src: src('ktp2'), out: img('ktp2.JPG'), width: 960, height: 606 },
+  { src: src('bg_popup2'), out: img('bg_popup2.jpg'), width: 784, height: 600 },
+  { src: src('bg_popup3'), out: img('bg_popup3.jpg'), width: 784, height: 600 },
+  { src: src('ktp2'), out: img('ktp2.JPG'), width: 640, height: 404 },
   { src: 'public/favicon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { src: 'public/favicon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
   { src: src('icon-maskable'), out: 'public/icons/icon-maskable-512.png', width: 512, height: 512 },
@@ -154,5 +186,7 @@ export async function render(job: ArtJob): Promise<Buffer> {
         .flatten({ background: '#ffffff' })
         .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
         .toBuffer()
-    : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    : job.palette
+      ? image.png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 }).toBuffer()
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }

@@ -58,6 +58,20 @@ const top = () => navigation.snapshot.at(-1)?.route;
 beforeEach(() => navigation.reset({ name: 'main', params: { tab: 0 } }));
 
 describe('home screen', () => {
+  it('fetches the pictures below the fold (banners, articles) only when scrolled near, the header at once', () => {
+    const { container, unmount } = render(<HomeView snap={loaded} onRetry={() => undefined} />);
+    const pictures = [...container.querySelectorAll('img')];
+    const server = pictures.filter((img) => img.src.startsWith('https://cdn.example/'));
+    expect(server.map((img) => img.src).sort()).toEqual([
+      'https://cdn.example/1.png',
+      'https://cdn.example/a.png',
+    ]);
+    for (const img of server) expect(img.getAttribute('loading'), img.src).toBe('lazy');
+    const header = [screen.getByRole('img', { name: 'Mavoka' })];
+    for (const img of header) expect(img.getAttribute('loading')).not.toBe('lazy');
+    unmount();
+  });
+
   it('never shows a balance or claims it does not know: the last ones received stand in', () => {
     const memory = {
       number: '0812',

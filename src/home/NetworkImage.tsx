@@ -43,6 +43,9 @@ function LoadedImage({
           ref={stretch.ref}
           src={address}
           alt=""
+          // Banners and articles sit below the fold: a picture not scrolled near is not
+          // fetched, which spares a metered plan.
+          loading="lazy"
           decoding="async"
           draggable={false}
           onLoad={() => setState('done')}
