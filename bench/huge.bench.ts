@@ -4,7 +4,9 @@
 // answer's arrival to its first rows painted, at full CPU speed, against a floor
 // page measured in the same run that reads the same answer as text, parses it and
 // adds a screenful of plain rows, keeping the entries; and the longest task of the page from the
-// request's start until the screen has settled.
+// request's start until the screen has settled. The banners and the home articles are drawn
+// once the bonus step has answered, so nothing below the bonus section moves: their clock
+// starts at that answer when it comes after the huge one.
 import type { Page } from 'playwright-core';
 import { StandInControls, type LoginCredential } from '../server/controls-client';
 import { longHistory, phonePage } from './history.bench';
@@ -44,6 +46,12 @@ interface Case {
   drawn: string;
   /** The members the floor page writes into each plain row. */
   floorTexts: readonly string[];
+  /**
+   * A later step of the home's load the list waits for by design (what lies below the bonus
+   * section is drawn once the bonus step has answered, so it never moves): the clock starts at
+   * whichever answer comes last.
+   */
+  after?: string;
 }
 
 const firstRowHas = (rowSelector: string, marker: string) =>
@@ -108,6 +116,7 @@ const CASES: readonly Case[] = [
       })),
     drawn: `document.querySelector('[aria-label="Banner"] button')?.getAttribute('aria-label') === 'Banner Besar 0'`,
     floorTexts: ['Banner_name', 'Notes'],
+    after: '/API_Sync/reward_top',
   },
   {
     name: 'home articles',
@@ -122,6 +131,7 @@ const CASES: readonly Case[] = [
       })),
     drawn: firstRowHas('[aria-label="Artikel"] li', 'Artikel Besar 0'),
     floorTexts: ['Banner_name', 'Notes'],
+    after: '/API_Sync/reward_top',
   },
   {
     name: 'FAQ',
@@ -159,18 +169,19 @@ interface Watch {
  * In the page, from its start: long tasks, and a watch for `drawn` that resolves a
  * frame after it first holds, then waits a while for any work that follows.
  */
-function installWatch([path, drawn, settleMs]: [string, string, number]) {
+function installWatch([path, drawn, settleMs, after]: [string, string, number, string]) {
   performance.setResourceTimingBufferSize(100_000);
   const tasks: { start: number; duration: number }[] = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const isDrawn = new Function(`return (${drawn});`) as () => boolean;
-  const answer = () =>
+  const answerOf = (p: string) =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith(path))
+      .filter((e) => e.name.endsWith(p))
       .pop() as PerformanceResourceTiming | undefined;
+  const answer = () => answerOf(path);
   const w = window as unknown as { __huge: Promise<{ ms: number; longestTask: number }> };
   w.__huge = new Promise((resolve) => {
     const painted = () =>
@@ -185,7 +196,8 @@ function installWatch([path, drawn, settleMs]: [string, string, number]) {
               0,
               ...tasks.filter((x) => x.start >= from).map((x) => x.duration),
             );
-            resolve({ ms: a ? t - a.responseEnd : -1, longestTask: longest });
+            const waited = after ? (answerOf(after)?.responseEnd ?? 0) : 0;
+            resolve({ ms: a ? t - Math.max(a.responseEnd, waited) : -1, longestTask: longest });
           }, settleMs);
         };
         ch.port2.postMessage(0);
@@ -221,10 +233,11 @@ async function appRun(
   credential: LoginCredential,
 ): Promise<Watch> {
   const { context, page } = await phonePage(env, c.path, body, { ...credential });
-  await context.addInitScript(installWatch, [c.path, c.drawn, SETTLE_MS] as [
+  await context.addInitScript(installWatch, [c.path, c.drawn, SETTLE_MS, c.after ?? ''] as [
     string,
     string,
     number,
+    string,
   ]);
   try {
     await page.goto(env.baseUrl);
@@ -273,7 +286,8 @@ async function floorRun(env: BenchEnv, c: Case, body: string): Promise<Watch> {
     path,
     `document.querySelector('[data-floor-row]') !== null`,
     SETTLE_MS,
-  ] as [string, string, number]);
+    '',
+  ] as [string, string, number, string]);
   await page.route(`${env.baseUrl}/floor.html`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: floorHtml(c.path, c.floorTexts) }),
   );
