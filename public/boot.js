@@ -14,6 +14,14 @@
     // No storage here: the app chooses its first screen itself.
     return;
   }
+  // The shell's chunks, asked for with the page rather than once the entry has run.
+  for (const href of (markup.dataset.modules ?? '').split(' ')) {
+    if (!href) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.appendChild(link);
+  }
   // Asked for before the layout: its first frame then has its text in them.
   for (const weight of ['400', '600']) {
     document.fonts.load(`${weight} 14px "Open Sans"`).catch(() => undefined);

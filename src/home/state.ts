@@ -113,7 +113,8 @@ export interface HomeDeps {
   prefs: Preferences;
   /** The "Keluar dari aplikasi" dialog and what follows it (at most one open). */
   signOut: () => Promise<void>;
-  openPrompt: (prompt: PromptRequest) => void;
+  /** Given here or by `attach` once the tab is drawn. */
+  openPrompt?: (prompt: PromptRequest) => void;
   setTimer: (fn: () => void, ms: number) => number;
   clearTimer: (id: number) => void;
   /** What the device last received: read at creation, kept as answers arrive. */
@@ -122,7 +123,7 @@ export interface HomeDeps {
   now: () => number;
 }
 
-const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
+const defaultDeps = (): HomeDeps => ({
   network: () => new UserNetwork(settings.serverBaseUrl),
   prefs: new Preferences(),
   signOut: forcedSignOut,
@@ -159,9 +160,36 @@ export class HomeState {
 
   /** What is kept for the next start: the memory read at creation, then what arrives. */
   private kept: HomeMemory | null = null;
+  private started = false;
+  /** Prompts due before anything could open them (the tab was not drawn yet). */
+  private unopened: PromptRequest[] = [];
 
-  constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openPrompt'>) {
+  constructor(deps: Partial<HomeDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * The first load with its prompts, and the device's last values meanwhile; once per
+   * state, whoever asks first (the start, before the tab is drawn, or the tab itself).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.recall();
+    void this.refreshData();
+  }
+
+  /** Prompts open through `open` from now on, those already due first. */
+  attach(open: (prompt: PromptRequest) => void): void {
+    this.deps.openPrompt = open;
+    const due = this.unopened;
+    this.unopened = [];
+    for (const p of due) open(p);
+  }
+
+  private openPrompt(prompt: PromptRequest) {
+    if (this.deps.openPrompt) this.deps.openPrompt(prompt);
+    else this.unopened.push(prompt);
   }
 
   /** Reads what this device last received (started with the first load, not awaited). */
@@ -359,13 +387,10 @@ export class HomeState {
   private schedulePrompts() {
     const { ktpPromptOff, kategoriPromptOff, profile } = this.snap;
     if (ktpPromptOff === 0) {
-      this.later(
-        () => this.deps.openPrompt({ kind: 'ktp', text: this.snap.ktpText, profile }),
-        1000,
-      );
+      this.later(() => this.openPrompt({ kind: 'ktp', text: this.snap.ktpText, profile }), 1000);
     }
     if (kategoriPromptOff === 0) {
-      this.later(() => this.deps.openPrompt({ kind: 'kategori', text: this.snap.kategoriText }), 0);
+      this.later(() => this.openPrompt({ kind: 'kategori', text: this.snap.kategoriText }), 0);
     }
   }
 }
