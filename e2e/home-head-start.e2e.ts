@@ -68,15 +68,6 @@ describe('a signed-in start', () => {
     await controls.fault({ path: '/assets/ViewMainMenu*', delayMs: 1500 });
     await page.reload();
 
-    await homeLoaded(page, controls, SITI);
-    const { drawnAt, apiAt } = await page.evaluate(() => ({
-      drawnAt: window.__appDrawnAt,
-      apiAt: window.__firstApiAt,
-    }));
-    expect(apiAt).toBeTypeOf('number');
-    expect(drawnAt).toBeTypeOf('number');
-    expect(apiAt as number).toBeLessThan(drawnAt as number);
-
     // Both prompts, due while the tab was not yet drawn, open once it is: the ID card
     // one on top of the category one, as on any start.
     const ktp = page.getByRole('dialog', { name: 'Lengkapi data KTP' });
@@ -85,6 +76,15 @@ describe('a signed-in start', () => {
     const kategori = page.getByRole('dialog', { name: 'Pilih kategori pengguna' });
     await kategori.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await homeLoaded(page, controls, SITI);
+    const { drawnAt, apiAt } = await page.evaluate(() => ({
+      drawnAt: window.__appDrawnAt,
+      apiAt: window.__firstApiAt,
+    }));
+    expect(apiAt).toBeTypeOf('number');
+    expect(drawnAt).toBeTypeOf('number');
+    expect(apiAt as number).toBeLessThan(drawnAt as number);
 
     await page.waitForTimeout(500);
     const paths = (await controls.requests({ since }))

@@ -15,7 +15,8 @@
     return;
   }
   // The shell's chunks, asked for with the page rather than once the entry has run.
-  for (const href of (markup.dataset.modules ?? '').split(' ')) {
+  const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
+  for (const href of (modules ?? '').split(' ')) {
     if (!href) continue;
     const link = document.createElement('link');
     link.rel = 'modulepreload';

@@ -94,10 +94,15 @@ export function prerenderShell(): Plugin {
           return `src="data:${type};base64,${readFileSync(file).toString('base64')}"`;
         });
         const modules = shellModules(ctx.bundle ?? {});
-        return html.replace(
-          ROOT_ELEMENT,
-          `${ROOT_ELEMENT}<template id="shell-markup" data-modules="${modules.join(' ')}">${markup}</template><script src="/boot.js"></script>`,
-        );
+        return html
+          .replace(
+            '</head>',
+            `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
+          )
+          .replace(
+            ROOT_ELEMENT,
+            `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script>`,
+          );
       },
     },
   };

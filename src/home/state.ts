@@ -161,8 +161,8 @@ export class HomeState {
   /** What is kept for the next start: the memory read at creation, then what arrives. */
   private kept: HomeMemory | null = null;
   private started = false;
-  /** Prompts due before anything could open them (the tab was not drawn yet). */
-  private unopened: PromptRequest[] = [];
+  /** A load ended with prompts before anything could open them (the tab was not drawn). */
+  private promptsDue = false;
 
   constructor(deps: Partial<HomeDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -179,17 +179,12 @@ export class HomeState {
     void this.refreshData();
   }
 
-  /** Prompts open through `open` from now on, those already due first. */
+  /** Prompts open through `open` from now on; those of a load already ended come now. */
   attach(open: (prompt: PromptRequest) => void): void {
     this.deps.openPrompt = open;
-    const due = this.unopened;
-    this.unopened = [];
-    for (const p of due) open(p);
-  }
-
-  private openPrompt(prompt: PromptRequest) {
-    if (this.deps.openPrompt) this.deps.openPrompt(prompt);
-    else this.unopened.push(prompt);
+    if (!this.promptsDue) return;
+    this.promptsDue = false;
+    this.schedulePrompts();
   }
 
   /** Reads what this device last received (started with the first load, not awaited). */
@@ -375,7 +370,10 @@ export class HomeState {
       }
 
       // A session that was just taken over is not asked to complete its data.
-      if (prompts && !sessionTaken) this.schedulePrompts();
+      if (prompts && !sessionTaken) {
+        if (this.deps.openPrompt) this.schedulePrompts();
+        else this.promptsDue = true;
+      }
       this.set({ isLoaded: true, failed: false }, { last: true });
     } catch (e) {
       if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
@@ -387,10 +385,16 @@ export class HomeState {
   private schedulePrompts() {
     const { ktpPromptOff, kategoriPromptOff, profile } = this.snap;
     if (ktpPromptOff === 0) {
-      this.later(() => this.openPrompt({ kind: 'ktp', text: this.snap.ktpText, profile }), 1000);
+      this.later(
+        () => this.deps.openPrompt?.({ kind: 'ktp', text: this.snap.ktpText, profile }),
+        1000,
+      );
     }
     if (kategoriPromptOff === 0) {
-      this.later(() => this.openPrompt({ kind: 'kategori', text: this.snap.kategoriText }), 0);
+      this.later(
+        () => this.deps.openPrompt?.({ kind: 'kategori', text: this.snap.kategoriText }),
+        0,
+      );
     }
   }
 }
