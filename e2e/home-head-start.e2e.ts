@@ -84,7 +84,8 @@ describe('a signed-in start', () => {
     }));
     expect(apiAt).toBeTypeOf('number');
     expect(drawnAt).toBeTypeOf('number');
-    expect(apiAt as number).toBeLessThan(drawnAt as number);
+    // Not just before: while the shell's code was still on its way.
+    expect((drawnAt as number) - (apiAt as number)).toBeGreaterThan(1000);
 
     await page.waitForTimeout(500);
     const paths = (await controls.requests({ since }))
