@@ -23,7 +23,7 @@ const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
  */
 function watchBalance() {
   if (window !== window.top) return;
-  const w = window as unknown as { __balanceShown: Promise<{ at: number; bytes: number }> };
+  const w = window as unknown as { __balanceShown: Promise<Shown> };
   w.__balanceShown = new Promise((resolve) => {
     const shown = () =>
       [...document.querySelectorAll('section[aria-label="Koin Mavoka"]')].some((card) => {
@@ -45,7 +45,15 @@ function watchBalance() {
             .filter((e) => e.initiatorType !== 'fetch' && e.initiatorType !== 'xmlhttprequest')
             .filter((e) => e.responseEnd <= at)
             .reduce((sum, e) => sum + e.transferSize, 0);
-          resolve({ at, bytes });
+          const api = entries
+            .filter((e) => e.initiatorType === 'fetch')
+            .sort((a, b) => a.startTime - b.startTime);
+          resolve({
+            at,
+            bytes,
+            firstRequest: api[0]?.startTime ?? NaN,
+            lastAnswer: Math.max(...api.map((e) => e.responseEnd)),
+          });
         };
         ch.port2.postMessage(0);
       });
@@ -58,12 +66,22 @@ function watchBalance() {
   });
 }
 
+interface Shown {
+  at: number;
+  bytes: number;
+  /** When the home's first request left, and its last answer had arrived. */
+  firstRequest: number;
+  lastAnswer: number;
+}
+
 interface StartTimes {
   /** The trivial page's tab, drawn. */
   shell: number;
   /** The app's card with this start's balance, drawn. */
   balance: number;
   bytes: number;
+  firstRequest: number;
+  lastAnswer: number;
   /** Balance requests the stand-in saw during the measured start. */
   balanceRequests: number;
 }
@@ -120,17 +138,29 @@ async function start(
       const shell = await page.evaluate(
         () => (window as unknown as { __shellShown: Promise<number> }).__shellShown,
       );
-      return { shell, balance: NaN, bytes: NaN, balanceRequests: NaN };
+      return {
+        shell,
+        balance: NaN,
+        bytes: NaN,
+        firstRequest: NaN,
+        lastAnswer: NaN,
+        balanceRequests: NaN,
+      };
     }
     const shown = await page.evaluate(
-      () =>
-        (window as unknown as { __balanceShown: Promise<{ at: number; bytes: number }> })
-          .__balanceShown,
+      () => (window as unknown as { __balanceShown: Promise<Shown> }).__balanceShown,
     );
     await page.waitForLoadState('networkidle');
     const balanceRequests = (await controls.requests({ path: '/API_Sync_v2/getSaldo', since }))
       .length;
-    return { shell: NaN, balance: shown.at, bytes: shown.bytes, balanceRequests };
+    return {
+      shell: NaN,
+      balance: shown.at,
+      bytes: shown.bytes,
+      firstRequest: shown.firstRequest,
+      lastAnswer: shown.lastAnswer,
+      balanceRequests,
+    };
   } finally {
     await context.close();
   }
@@ -142,6 +172,8 @@ const bench: Benchmark = {
     const floorServer = await startFloorServer(floorHtml(undefined));
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
     const installed: number[] = [];
+    const firstRequest: number[] = [];
+    const lastAnswer: number[] = [];
     const installedFloorPage: number[] = [];
     const cold: number[] = [];
     const coldFloorPage: number[] = [];
@@ -151,6 +183,8 @@ const bench: Benchmark = {
       for (let i = 0; i < env.runs; i++) {
         const app = await start(env, env.baseUrl, { installed: true, app: true });
         installed.push(app.balance);
+        firstRequest.push(app.firstRequest);
+        lastAnswer.push(app.lastAnswer);
         requests.push(app.balanceRequests);
         installedFloorPage.push(
           (await start(env, floorUrl, { installed: true, app: false })).shell,
@@ -175,6 +209,8 @@ const bench: Benchmark = {
         installedFloorPage.map((v) => v + trips),
         {},
       ),
+      figure("installed start: the home's first request leaves", 'ms', firstRequest, {}),
+      figure("installed start: the home's last answer arrived", 'ms', lastAnswer, {}),
       figure(
         'installed start to the real balance / floor',
         '×',
