@@ -225,7 +225,7 @@ const bench: Benchmark = {
         {},
       ),
       figure(
-        'cold floor: trivial page cold + those bytes at 1.6 Mbit/s + 9 round trips',
+        'cold floor: trivial page cold + bytes at 1.6 Mbit/s + 9 round trips',
         'ms',
         coldFloorPage.map((v) => v + median(coldBytes) / BYTES_PER_MS + trips),
         {},
