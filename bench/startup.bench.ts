@@ -14,7 +14,7 @@ import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } fro
 type Files = Record<string, [string | Buffer, string]>;
 
 /** The trivial page draws its tab in the markup; the React page has React draw it. */
-const floorHtml = (script: string | undefined) =>
+export const floorHtml = (script: string | undefined) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body>${script ? `<div id="root"></div><script type="module" src="${script}"></script>` : '<div role="tab">Beranda</div>'}<script src="/reg.js"></script></body></html>`;
 const FLOOR_REG = `navigator.serviceWorker.register('/sw.js');`;
@@ -24,7 +24,7 @@ self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request))));`;
 
 /** `page` at "/" with `files`, all of them cached by its service worker when it installs. */
-function startFloorServer(page: string, files: Files = {}): Promise<Server> {
+export function startFloorServer(page: string, files: Files = {}): Promise<Server> {
   const all: Files = {
     ...files,
     '/sw.js': [floorSw(Object.keys(files)), 'text/javascript'],
@@ -111,7 +111,7 @@ createRoot(document.getElementById('root')).render(createElement('div', { role: 
  * in the page, so the test tool's own queries (dear at a phone's speed in a large page)
  * are not counted.
  */
-function watchShell() {
+export function watchShell() {
   if (window !== window.top) return;
   const w = window as unknown as { __shellShown: Promise<number>; __appShown: Promise<number> };
   const whenShown = (drawnByApp: boolean) =>

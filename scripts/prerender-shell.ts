@@ -4,7 +4,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -14,6 +17,37 @@ const IMAGE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
 };
+
+/** Loaded, for a signed-in start, only once the entry has run: the shell and the home's load. */
+const SHELL_SOURCES = ['src/app/ViewMainMenu.tsx', 'src/home/headStart.ts'];
+
+/**
+ * The chunks a signed-in start needs beyond the entry: the shell's, the home load's,
+ * and every chunk they import. /boot.js asks for them with the page, instead of the
+ * entry asking once it has run.
+ */
+function shellModules(bundle: OutputBundle): string[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const wanted = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  for (const source of SHELL_SOURCES) {
+    const chunk = [...chunks.values()].find((c) =>
+      c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${source}`)),
+    );
+    if (!chunk) throw new Error(`prerendered shell: no chunk for ${source}`);
+    visit(chunk);
+  }
+  return [...wanted].map((f) => `/${f}`);
+}
 
 export function prerenderShell(): Plugin {
   return {
@@ -59,10 +93,16 @@ export function prerenderShell(): Plugin {
           }
           return `src="data:${type};base64,${readFileSync(file).toString('base64')}"`;
         });
-        return html.replace(
-          ROOT_ELEMENT,
-          `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script>`,
-        );
+        const modules = shellModules(ctx.bundle ?? {});
+        return html
+          .replace(
+            '</head>',
+            `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
+          )
+          .replace(
+            ROOT_ELEMENT,
+            `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script>`,
+          );
       },
     },
   };

@@ -20,9 +20,13 @@ export async function chooseFirstScreen(prefs = new Preferences()): Promise<void
     // An unreadable store counts as signed out.
   }
   if (token !== '') {
-    // Drawn at once rather than after a loading placeholder; a failed fetch is
-    // left to the screen's own loading.
-    await shell.preload().catch(() => undefined);
+    // The home's load leaves now, not once the shell has been drawn; the shell is
+    // drawn at once rather than after a loading placeholder (a failed fetch is left
+    // to the screen's own loading).
+    await Promise.all([
+      import('../home/headStart').then((m) => m.startHomeLoad()),
+      shell.preload(),
+    ]).catch(() => undefined);
   }
   if (navigation.snapshot.length) return;
   navigation.reset(token === '' ? { name: 'guide' } : { name: 'main', params: { tab: 0 } });

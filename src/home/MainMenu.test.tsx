@@ -15,8 +15,8 @@ vi.mock('./state', async (original) => ({
   HomeState: class {
     subscribe = () => () => undefined;
     getSnapshot = () => INITIAL_HOME;
-    recall = async () => undefined;
-    refreshData = async () => undefined;
+    start = () => undefined;
+    attach = () => undefined;
     retry = () => undefined;
     dispose = () => undefined;
   },

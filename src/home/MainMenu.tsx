@@ -15,7 +15,8 @@ import { AppTheme, colors } from '../ui/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { Claims } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
-import { HomeState, type HomeSnapshot } from './state';
+import { takeHomeState } from './headStart';
+import type { HomeSnapshot } from './state';
 import { BONUS_WEIGHTS, BonusListView, CLAIM_WEIGHTS, RewardListView, TableBox } from './tables';
 import { usePrompts } from './usePrompts';
 import { useRetry } from './useRetry';
@@ -25,14 +26,15 @@ export function MainMenu() {
   useMySize();
   const { isTop } = useScreen();
   const openPrompt = usePrompts(isTop);
-  const [state] = useState(() => new HomeState({ openPrompt }));
+  const [state] = useState(takeHomeState);
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useEffect(() => {
-    void state.recall();
-    void state.refreshData();
+    state.attach(openPrompt);
+    // Already running when the start began it ahead of this tab.
+    state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, openPrompt]);
 
   // Each time the home is the screen in view again: a screen above it may have shown the bars.
   useEffect(() => {

@@ -70,6 +70,7 @@ function harness(
   table = answers(),
   override?: (path: string, r: RecordedRequest) => Response | undefined,
   memory: HomeMemory | null = null,
+  { attached = true } = {},
 ) {
   const answer: Answer = (r) => {
     const path = new URL(r.url).pathname;
@@ -86,7 +87,7 @@ function harness(
     network: () => new UserNetwork(BASE, { fetch: ff.fetch, connection: online, salt: 'Ab3$xY9z' }),
     prefs: new Preferences(),
     signOut,
-    openPrompt: (p) => prompts.push(p),
+    ...(attached ? { openPrompt: (p: PromptRequest) => void prompts.push(p) } : {}),
     setTimer: (fn, ms) => timers.push({ fn, ms }),
     clearTimer: () => undefined,
     readMemory: async (number) => (memory?.number === number ? memory : null),
@@ -222,6 +223,31 @@ describe('home data loading', () => {
     const h2 = harness();
     await h2.state.refreshData2();
     expect(h2.timers).toHaveLength(0);
+  });
+
+  it('starts one load however often asked, and keeps the prompts of a load that ended before its tab for the tab', async () => {
+    // Started ahead of the tab, which comes once the load has ended.
+    const ahead = harness(answers(), undefined, null, { attached: false });
+    ahead.state.start();
+    ahead.state.start();
+    await vi.waitFor(() => expect(ahead.state.getSnapshot().isLoaded).toBe(true));
+    expect(ahead.timers).toHaveLength(0);
+    ahead.state.start();
+    ahead.state.attach((p) => ahead.prompts.push(p));
+    expect(ahead.timers.map((t) => t.ms).sort()).toEqual([0, 1000]);
+    ahead.runTimers();
+    expect(ahead.prompts.map((p) => p.kind)).toEqual(['kategori', 'ktp']);
+    expect(ahead.paths()).toEqual(SEQUENCE);
+
+    // The tab came while the load ran: its prompts are scheduled as the load ends.
+    const early = harness(answers(), undefined, null, { attached: false });
+    early.state.start();
+    early.state.attach((p) => early.prompts.push(p));
+    expect(early.timers).toHaveLength(0);
+    await vi.waitFor(() => expect(early.state.getSnapshot().isLoaded).toBe(true));
+    early.runTimers();
+    expect(early.prompts.map((p) => p.kind)).toEqual(['kategori', 'ktp']);
+    expect(early.paths()).toEqual(SEQUENCE);
   });
 
   it('keeps the ID card prompt off for the tab once the server said "tidak ada isi"', async () => {

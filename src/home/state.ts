@@ -113,7 +113,8 @@ export interface HomeDeps {
   prefs: Preferences;
   /** The "Keluar dari aplikasi" dialog and what follows it (at most one open). */
   signOut: () => Promise<void>;
-  openPrompt: (prompt: PromptRequest) => void;
+  /** Given here or by `attach` once the tab is drawn. */
+  openPrompt?: (prompt: PromptRequest) => void;
   setTimer: (fn: () => void, ms: number) => number;
   clearTimer: (id: number) => void;
   /** What the device last received: read at creation, kept as answers arrive. */
@@ -122,7 +123,7 @@ export interface HomeDeps {
   now: () => number;
 }
 
-const defaultDeps = (): Omit<HomeDeps, 'openPrompt'> => ({
+const defaultDeps = (): HomeDeps => ({
   network: () => new UserNetwork(settings.serverBaseUrl),
   prefs: new Preferences(),
   signOut: forcedSignOut,
@@ -159,9 +160,31 @@ export class HomeState {
 
   /** What is kept for the next start: the memory read at creation, then what arrives. */
   private kept: HomeMemory | null = null;
+  private started = false;
+  /** A load ended with prompts before anything could open them (the tab was not drawn). */
+  private promptsDue = false;
 
-  constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openPrompt'>) {
+  constructor(deps: Partial<HomeDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * The first load with its prompts, and the device's last values meanwhile; once per
+   * state, whoever asks first (the start, before the tab is drawn, or the tab itself).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.recall();
+    void this.refreshData();
+  }
+
+  /** Prompts open through `open` from now on; those of a load already ended come now. */
+  attach(open: (prompt: PromptRequest) => void): void {
+    this.deps.openPrompt = open;
+    if (!this.promptsDue) return;
+    this.promptsDue = false;
+    this.schedulePrompts();
   }
 
   /** Reads what this device last received (started with the first load, not awaited). */
@@ -347,7 +370,10 @@ export class HomeState {
       }
 
       // A session that was just taken over is not asked to complete its data.
-      if (prompts && !sessionTaken) this.schedulePrompts();
+      if (prompts && !sessionTaken) {
+        if (this.deps.openPrompt) this.schedulePrompts();
+        else this.promptsDue = true;
+      }
       this.set({ isLoaded: true, failed: false }, { last: true });
     } catch (e) {
       if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
@@ -360,12 +386,15 @@ export class HomeState {
     const { ktpPromptOff, kategoriPromptOff, profile } = this.snap;
     if (ktpPromptOff === 0) {
       this.later(
-        () => this.deps.openPrompt({ kind: 'ktp', text: this.snap.ktpText, profile }),
+        () => this.deps.openPrompt?.({ kind: 'ktp', text: this.snap.ktpText, profile }),
         1000,
       );
     }
     if (kategoriPromptOff === 0) {
-      this.later(() => this.deps.openPrompt({ kind: 'kategori', text: this.snap.kategoriText }), 0);
+      this.later(
+        () => this.deps.openPrompt?.({ kind: 'kategori', text: this.snap.kategoriText }),
+        0,
+      );
     }
   }
 }

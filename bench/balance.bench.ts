@@ -1,0 +1,249 @@
+// Start to the real balance: what a signed-in mechanic waits for before the card shows
+// this start's balance (not the one kept from before, not "memuat…"), from an
+// installed start (service worker cache) and from a cold one (nothing cached, every
+// file over the link). Each against its floor measured in the same run: the trivial
+// page (installed, or cold) plus the nine round trips of the home's load, one after
+// another, and for the cold start also the bytes the home needed, at the link's speed.
+import type { BrowserContext } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
+import { StandInControls } from '../server/controls-client';
+import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
+import { BENCH_NUMBER } from './session';
+import { floorHtml, startFloorServer, watchShell } from './startup.bench';
+
+const ROUND_TRIP_MS = 150;
+const ROUND_TRIPS = 9;
+/** The mobile profile's download speed, in bytes a millisecond. */
+const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
+
+/**
+ * In the page, from before its first script: the time from the navigation's start to
+ * the frame that first shows this start's balance on the app's own card, and the bytes
+ * fetched until then that were not requests of the app to its server.
+ */
+function watchBalance() {
+  if (window !== window.top) return;
+  const w = window as unknown as { __balanceShown: Promise<Shown> };
+  w.__balanceShown = new Promise((resolve) => {
+    const shown = () =>
+      [...document.querySelectorAll('section[aria-label="Koin Mavoka"]')].some((card) => {
+        if (card.closest('[data-prerendered]') !== null) return false;
+        const text = card.textContent ?? '';
+        // The unknown balance's dash, or one shown while this start's is on its way.
+        return !text.includes('–') && !text.includes('memuat');
+      });
+    const painted = () =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const at = performance.now();
+          const entries = [
+            ...performance.getEntriesByType('navigation'),
+            ...performance.getEntriesByType('resource'),
+          ] as PerformanceResourceTiming[];
+          const bytes = entries
+            .filter((e) => e.initiatorType !== 'fetch' && e.initiatorType !== 'xmlhttprequest')
+            .filter((e) => e.responseEnd <= at)
+            .reduce((sum, e) => sum + e.transferSize, 0);
+          const api = entries
+            .filter((e) => e.initiatorType === 'fetch')
+            .sort((a, b) => a.startTime - b.startTime);
+          resolve({
+            at,
+            bytes,
+            firstRequest: api[0]?.startTime ?? NaN,
+            lastAnswer: Math.max(...api.map((e) => e.responseEnd)),
+          });
+        };
+        ch.port2.postMessage(0);
+      });
+    const mo = new MutationObserver(() => {
+      if (!shown()) return;
+      mo.disconnect();
+      painted();
+    });
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+interface Shown {
+  at: number;
+  bytes: number;
+  /** When the home's first request left, and its last answer had arrived. */
+  firstRequest: number;
+  lastAnswer: number;
+}
+
+interface StartTimes {
+  /** The trivial page's tab, drawn. */
+  shell: number;
+  /** The app's card with this start's balance, drawn. */
+  balance: number;
+  bytes: number;
+  firstRequest: number;
+  lastAnswer: number;
+  /** Balance requests the stand-in saw during the measured start. */
+  balanceRequests: number;
+}
+
+/**
+ * One start of the page at `url` under the mobile profile: installed (a first visit
+ * has put the service worker in place) or cold (fresh profile, no worker, no cache).
+ * For the app, signed in with a fresh session of the bench mechanic.
+ */
+async function start(
+  env: BenchEnv,
+  url: string,
+  opts: { installed: boolean; app: boolean },
+): Promise<StartTimes> {
+  const controls = new StandInControls(env.baseUrl);
+  const context: BrowserContext = await env.browser.newContext({
+    serviceWorkers: opts.installed ? 'allow' : 'block',
+    viewport: { width: 392, height: 820 },
+  });
+  try {
+    if (opts.app) {
+      await controls.reset();
+      const credential = await controls.signIn(BENCH_NUMBER);
+      await context.addInitScript(
+        (values: Record<string, string>) => {
+          for (const [k, v] of Object.entries(values))
+            localStorage.setItem(`CapacitorStorage.${k}`, v);
+        },
+        credential as unknown as Record<string, string>,
+      );
+    }
+    // tsx keeps function names with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(watchShell);
+    await context.addInitScript(watchBalance);
+    if (opts.installed) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      if (opts.app) {
+        await first.evaluate(async () => {
+          await (window as unknown as { __balanceShown: Promise<unknown> }).__balanceShown;
+        });
+      }
+      await first.close();
+    }
+    const since = (await controls.requests()).at(-1)?.seq ?? 0;
+    const page = await context.newPage();
+    await applyMobileProfile(page);
+    await page.goto(url);
+    if (!opts.app) {
+      const shell = await page.evaluate(
+        () => (window as unknown as { __shellShown: Promise<number> }).__shellShown,
+      );
+      return {
+        shell,
+        balance: NaN,
+        bytes: NaN,
+        firstRequest: NaN,
+        lastAnswer: NaN,
+        balanceRequests: NaN,
+      };
+    }
+    const shown = await page.evaluate(
+      () => (window as unknown as { __balanceShown: Promise<Shown> }).__balanceShown,
+    );
+    await page.waitForLoadState('networkidle');
+    const balanceRequests = (await controls.requests({ path: '/API_Sync_v2/getSaldo', since }))
+      .length;
+    return {
+      shell: NaN,
+      balance: shown.at,
+      bytes: shown.bytes,
+      firstRequest: shown.firstRequest,
+      lastAnswer: shown.lastAnswer,
+      balanceRequests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Benchmark = {
+  name: 'real balance',
+  async run(env) {
+    const floorServer = await startFloorServer(floorHtml(undefined));
+    const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+    const installed: number[] = [];
+    const firstRequest: number[] = [];
+    const lastAnswer: number[] = [];
+    const installedFloorPage: number[] = [];
+    const cold: number[] = [];
+    const coldFloorPage: number[] = [];
+    const coldBytes: number[] = [];
+    const requests: number[] = [];
+    try {
+      for (let i = 0; i < env.runs; i++) {
+        const app = await start(env, env.baseUrl, { installed: true, app: true });
+        installed.push(app.balance);
+        firstRequest.push(app.firstRequest);
+        lastAnswer.push(app.lastAnswer);
+        requests.push(app.balanceRequests);
+        installedFloorPage.push(
+          (await start(env, floorUrl, { installed: true, app: false })).shell,
+        );
+        const coldApp = await start(env, env.baseUrl, { installed: false, app: true });
+        cold.push(coldApp.balance);
+        coldBytes.push(coldApp.bytes);
+        requests.push(coldApp.balanceRequests);
+        coldFloorPage.push((await start(env, floorUrl, { installed: false, app: false })).shell);
+      }
+    } finally {
+      floorServer.close();
+    }
+    const trips = ROUND_TRIP_MS * ROUND_TRIPS;
+    const installedFloor = median(installedFloorPage) + trips;
+    const coldFloor = median(coldFloorPage) + median(coldBytes) / BYTES_PER_MS + trips;
+    return [
+      figure('installed start to the real balance', 'ms', installed, {}),
+      figure(
+        'installed floor: trivial page + 9 round trips',
+        'ms',
+        installedFloorPage.map((v) => v + trips),
+        {},
+      ),
+      figure("installed start: the home's first request leaves", 'ms', firstRequest, {}),
+      figure("installed start: the home's last answer arrived", 'ms', lastAnswer, {}),
+      figure(
+        'installed start to the real balance / floor',
+        '×',
+        installed.map((v) => v / installedFloor),
+        { max: 1.25 },
+      ),
+      figure('cold start to the real balance', 'ms', cold, {}),
+      figure(
+        'bytes fetched before the real balance, cold (not API)',
+        'KB',
+        coldBytes.map((b) => b / 1024),
+        {},
+      ),
+      figure(
+        'cold floor: trivial page cold + bytes at 1.6 Mbit/s + 9 round trips',
+        'ms',
+        coldFloorPage.map((v) => v + median(coldBytes) / BYTES_PER_MS + trips),
+        {},
+      ),
+      figure(
+        'cold start to the real balance / floor',
+        '×',
+        cold.map((v) => v / coldFloor),
+        {
+          max: 1.3,
+        },
+      ),
+      figure('home loads per start (balance requests)', 'requests', requests, {
+        max: 1,
+        text: '= 1',
+      }),
+    ];
+  },
+};
+
+export default bench;
