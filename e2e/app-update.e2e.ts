@@ -73,22 +73,28 @@ const markPage = (page: Page) =>
 const samePage = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun === true);
 
+/** Version A deployed and opened signed in, its service worker ready. */
+async function openVersionA() {
+  deploy(VERSION_A_BUILD);
+  const credential = await new StandInControls(inject('baseUrl')).signIn(BUDI);
+  const app = await openApp({
+    appUrl: host?.url,
+    storage: { ...credential },
+    serviceWorker: true,
+  });
+  app.secret(credential.token);
+  app.secret(credential.token_id);
+  await app.page.getByRole('tab', { name: 'Beranda' }).waitFor();
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return app;
+}
+
 describe('a new version', () => {
   it('is announced on the shell, never during a form, and switched to on the tap', async () => {
-    deploy(VERSION_A_BUILD);
-    const credential = await new StandInControls(inject('baseUrl')).signIn(BUDI);
-    const app = await openApp({
-      appUrl: host?.url,
-      storage: { ...credential },
-      serviceWorker: true,
-    });
+    const app = await openVersionA();
     const { page } = app;
-    app.secret(credential.token);
-    app.secret(credential.token_id);
-    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     // The second start is the installed one: its files come from the worker.
     await page.reload();
     await page.getByRole('tab', { name: 'Beranda' }).waitFor();
@@ -139,20 +145,8 @@ describe('a new version', () => {
   });
 
   it('is announced too on a first visit, which no worker controls', async () => {
-    deploy(VERSION_A_BUILD);
-    const credential = await new StandInControls(inject('baseUrl')).signIn(BUDI);
-    const app = await openApp({
-      appUrl: host?.url,
-      storage: { ...credential },
-      serviceWorker: true,
-    });
+    const app = await openVersionA();
     const { page } = app;
-    app.secret(credential.token);
-    app.secret(credential.token_id);
-    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await markPage(page);
 

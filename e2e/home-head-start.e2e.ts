@@ -1,23 +1,14 @@
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { openApp } from './harness';
-import { homeLoaded } from './home-session';
+import { HOME_SEQUENCE, homeLoaded } from './home-session';
 
 // Both home prompts pending: they are due before the tab is drawn, and must still open.
 const SITI = '082222222222';
 const controls = new StandInControls(inject('baseUrl'));
 
-/** The home's load, in its order: one of each, once. */
-const HOME_SEQUENCE = [
-  '/API_Sync/history_top',
-  '/API_Sync/banner',
-  '/API_Sync/slider_top',
-  '/API_Sync_v2/history_top',
-  '/API_Sync/iskategori',
-  '/API_Sync/isverif',
-  '/API_Sync/reward_top',
-  '/API_Sync_v2/getSaldo',
-];
+/** The home's API requests, in their order: one of each, once. */
+const HOME_API_SEQUENCE = HOME_SEQUENCE.filter((p) => p.startsWith('/API_'));
 
 declare global {
   interface Window {
@@ -91,7 +82,7 @@ describe('a signed-in start', () => {
     const paths = (await controls.requests({ since }))
       .map((r) => r.path)
       .filter((p) => p.startsWith('/API_'));
-    expect(paths).toEqual(HOME_SEQUENCE);
+    expect(paths).toEqual(HOME_API_SEQUENCE);
     app.assertNoPageErrors();
     await app.close();
   });
