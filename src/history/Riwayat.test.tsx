@@ -6,6 +6,7 @@ import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
 import Riwayat from './Riwayat';
+import { memoryStore } from '../test/memoryStore';
 
 const ENTRIES = [
   {
@@ -36,14 +37,6 @@ const ENTRIES = [
     scan: '0',
   },
 ];
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    get: async (k: string) => data.get(k) ?? null,
-    set: async (k: string, v: string) => void data.set(k, v),
-  };
-}
 
 let answer: () => Response | Promise<Response>;
 let fake: ReturnType<typeof fakeFetch>;

@@ -5,6 +5,7 @@ import { settings } from '../config';
 import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
 import type { HomeMemory } from '../session';
 import { HomeState, type PromptRequest } from './state';
+import { memoryStore } from '../test/memoryStore';
 
 const NOW = new Date(2024, 2, 5, 14, 30).getTime();
 
@@ -113,14 +114,6 @@ const SEQUENCE = [
   '/API_Sync/reward_top',
   '/API_Sync_v2/getSaldo',
 ];
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    get: async (k: string) => data.get(k) ?? null,
-    set: async (k: string, v: string) => void data.set(k, v),
-  };
-}
 
 beforeEach(async () => {
   useKeyValueStoreForTests(memoryStore());

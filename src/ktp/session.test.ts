@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/keyValueStore';
 import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
 import { readKtpSession, storeUploadedCard } from './session';
-
-function memoryStore(initial: Record<string, string>): KeyValueStore {
-  const data = new Map(Object.entries(initial));
-  return {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-  };
-}
+import { memoryStore } from '../test/memoryStore';
 
 describe('session after an accepted upload', () => {
   it('holds the new card number and photo address and keeps the other ten values', async () => {

@@ -4,14 +4,7 @@ import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
 import { openCustomDialog } from '../ui/CustomDialog';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { KategoriForm } from './KategoriForm';
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    get: async (k: string) => data.get(k) ?? null,
-    set: async (k: string, v: string) => void data.set(k, v),
-  };
-}
+import { memoryStore } from '../test/memoryStore';
 
 /** A server that answers the category list with `list` and records the saves. */
 function server(list: unknown[]) {

@@ -4,23 +4,13 @@ import { DialogHost, showAlert } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { forcedSignOut } from './forcedSignOut';
 import { LOGIN_CREDENTIAL_KEYS, Preferences, useKeyValueStoreForTests } from './preferences';
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    data,
-    store: {
-      get: async (k: string) => data.get(k) ?? null,
-      set: async (k: string, v: string) => void data.set(k, v),
-    },
-  };
-}
+import { memoryStore } from '../test/memoryStore';
 
 describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
     mem = memoryStore();
-    useKeyValueStoreForTests(mem.store);
+    useKeyValueStoreForTests(mem);
     await new Preferences().SetLoginCredential(
       '1',
       '22',

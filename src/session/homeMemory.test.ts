@@ -9,18 +9,7 @@ import {
   type HomeMemory,
 } from './homeMemory';
 import { Preferences, useKeyValueStoreForTests } from './preferences';
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return {
-    data,
-    store: {
-      get: async (k: string) => data.get(k) ?? null,
-      set: async (k: string, v: string) => void data.set(k, v),
-      remove: async (k: string) => void data.delete(k),
-    },
-  };
-}
+import { memoryStore } from '../test/memoryStore';
 
 const CLAIM = {
   qr_code: 'A-1',
@@ -40,8 +29,8 @@ const BUDI: HomeMemory = {
 let mem = memoryStore();
 beforeEach(() => {
   mem = memoryStore();
-  useHomeMemoryStoreForTests(mem.store);
-  useKeyValueStoreForTests(memoryStore().store);
+  useHomeMemoryStoreForTests(mem);
+  useKeyValueStoreForTests(memoryStore());
 });
 
 describe('what the home tab last received', () => {
