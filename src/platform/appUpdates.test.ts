@@ -30,3 +30,16 @@ describe('the service worker of the app', () => {
     expect(registerSW).toHaveBeenCalledTimes(times);
   });
 });
+
+describe('a registration module that cannot be fetched (offline at start)', () => {
+  it('is said in the console, and leaves no failed load unhandled', async () => {
+    vi.doMock('virtual:pwa-register', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await watchOn(false);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    warn.mockRestore();
+    vi.doUnmock('virtual:pwa-register');
+  });
+});

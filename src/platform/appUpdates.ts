@@ -34,19 +34,23 @@ const webUpdates: AppUpdates = {
       // cached, so it asks to reload, but never does so by itself.
       onReady();
     });
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      skipWaiting = registerSW({
-        immediate: true,
-        onNeedRefresh: onReady,
-        // The page reloads from the listener above, only when the mechanic asked.
-        onNeedReload: () => undefined,
-        onRegisteredSW: (_url, registration) => {
-          if (!registration) return;
-          registered = registration;
-          checkRegularly(registration);
-        },
-      });
-    });
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        skipWaiting = registerSW({
+          immediate: true,
+          onNeedRefresh: onReady,
+          // The page reloads from the listener above, only when the mechanic asked.
+          onNeedReload: () => undefined,
+          onRegisteredSW: (_url, registration) => {
+            if (!registration) return;
+            registered = registration;
+            checkRegularly(registration);
+          },
+        });
+      })
+      // Offline before the module arrived (nothing caches it before the worker runs): the
+      // browser keeps a failed module load, so the worker is registered at the next start.
+      .catch(() => console.warn('updates: the service worker is registered at the next start'));
   },
   switchNow() {
     switching = true;
