@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  asText,
   formatClaimDate,
   formatDayHeader,
   formatNumber,
@@ -50,6 +51,23 @@ describe('id_ID formats', () => {
     [true, undefined],
   ])('reads %j as %j', (v, n) => {
     expect(readDecimal(v)).toBe(n);
+  });
+
+  it.each([
+    ['text as it is', ' Budi ', ' Budi '],
+    ['the empty text', '', ''],
+    ['a JSON number written out', 1500, '1500'],
+    ['a fraction written out', 2.5, '2.5'],
+    ['zero', 0, '0'],
+    ['a truth value written out', true, 'true'],
+    ['false', false, 'false'],
+    ['null as nothing', null, ''],
+    ['an absent member as nothing', undefined, ''],
+    ['an object as nothing', { nama: 'Budi' }, ''],
+    ['an empty object as nothing', {}, ''],
+    ['a list as nothing', ['a', 'b'], ''],
+  ])('shows %s', (_, value, text) => {
+    expect(asText(value)).toBe(text);
   });
 
   it('writes the claim time with the hour running to 24', () => {

@@ -44,6 +44,18 @@ export function formatRupiah(value: number): string {
 }
 
 /**
+ * A server value as the text a screen shows or keeps: text as it is, numbers and truth values
+ * written out, and "" for nothing (null, absent) and for an object or a list. Every field read
+ * this way is a text, a number or a truth value; a nested value there is a broken answer, and
+ * its JSON writing would mean nothing to the mechanic, so it counts as no value.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
  * Reads a decimal number from a server value: a JSON number, or text such as
  * "1500", "-25000" or "1500.0". Anything else gives undefined.
  */

@@ -1,5 +1,5 @@
 import type { HistoryPeriodEntry, JsonValue } from '../api';
-import { formatDayHeader, formatNumber, parseIsoLocal, readDecimal } from '../format';
+import { asText, formatDayHeader, formatNumber, parseIsoLocal, readDecimal } from '../format';
 
 /**
  * One claim as the list keeps it: the server's entry with a missing `value`,
@@ -25,14 +25,6 @@ export function copyEntry(e: HistoryPeriodEntry): PeriodEntry {
     status: e.status ?? '',
     scan: e.scan,
   };
-}
-
-/** A server value as the text it stands for; nothing (null, absent) is the empty text. */
-export function asText(v: JsonValue | undefined): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 /** Code-unit order, greatest first. */

@@ -1,7 +1,8 @@
 // The day header (`GroupHeader`) and the row (`GroupList`) as plain elements: the
 // list recycles a few dozen of them while thousands of entries scroll past, which
 // costs far less than creating components. Texts are set as text, never as markup.
-import { amountText, asText, type DayGroup, type PeriodEntry } from './entries';
+import { amountText, type DayGroup, type PeriodEntry } from './entries';
+import { asText } from '../format';
 
 /** Character widths by font, shared by every list: measured once per character and size. */
 const charWidths = new Map<string, Map<string, number>>();

@@ -8,8 +8,9 @@ import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { NetworkImage } from './NetworkImage';
-import { articleRecord, asText } from './records';
+import { articleRecord } from './records';
 import { useListLoad } from './useListLoad';
+import { asText } from '../format';
 
 /** Every article the server offers, in its order. */
 export async function getArtikel(

@@ -6,8 +6,8 @@ import { CentredSpinner } from '../ui/CentredSpinner';
 import { useGrowingList } from '../ui/growingList';
 import { AppTheme, colors } from '../ui/theme';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
-import { asText } from './records';
 import { useListLoad } from './useListLoad';
+import { asText } from '../format';
 
 /** The questions and answers, in the server's order. */
 export async function getFAQ(

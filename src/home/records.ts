@@ -7,14 +7,14 @@ import type {
   SliderItem,
   VerifKtpStatus,
 } from '../api';
-import { formatClaimDate, formatNumber, formatRupiah, parseIsoLocal, readDecimal } from '../format';
-
-/** A server value shown as text: text as it is, numbers and truth values written out, else "". */
-export function asText(value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+import {
+  asText,
+  formatClaimDate,
+  formatNumber,
+  formatRupiah,
+  parseIsoLocal,
+  readDecimal,
+} from '../format';
 
 /** A picture address, when the value is one. */
 export function imageAddress(value: JsonValue | undefined): string | undefined {

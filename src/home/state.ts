@@ -6,7 +6,7 @@ import {
   type SliderItem,
 } from '../api';
 import { settings } from '../config';
-import { readDecimal } from '../format';
+import { asText, readDecimal } from '../format';
 import {
   forcedSignOut,
   Preferences,
@@ -17,7 +17,6 @@ import {
 import { serialLoad } from '../ui/serialLoad';
 import {
   articleRecord,
-  asText,
   bannerEntry,
   bonusRecord,
   historyRecord,

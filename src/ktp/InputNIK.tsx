@@ -15,7 +15,8 @@ import {
 } from '../ui/theme';
 import './ktp.css';
 import { filterNik, nikProblem } from './nik';
-import { asText, storeUploadedCard, type KtpSession } from './session';
+import { storeUploadedCard, type KtpSession } from './session';
+import { asText } from '../format';
 
 /** Said when the connection broke after the picture had gone: the server may have it. */
 export const MAY_HAVE_SAVED =

@@ -1,4 +1,3 @@
-import type { JsonValue } from '../api';
 import { Preferences } from '../session';
 
 /** The signed-in mechanic's values that the ID card flow carries to the upload. */
@@ -42,14 +41,6 @@ export async function readKtpSession(prefs = new Preferences()): Promise<KtpSess
     outletId,
     kategori,
   };
-}
-
-/** A server value as text: text as it is, null as "", anything else as JSON writes it. */
-export function asText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 /**

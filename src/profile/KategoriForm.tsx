@@ -6,7 +6,7 @@ import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { chooseCategoryId } from './kategori';
-import { asText } from './text';
+import { asText } from '../format';
 
 const HINT = 'Select Item Type';
 

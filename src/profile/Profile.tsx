@@ -22,7 +22,7 @@ import { navigation } from '../ui/navigation';
 import { serialLoad } from '../ui/serialLoad';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
 import { KategoriForm } from './KategoriForm';
-import { asText } from './text';
+import { asText } from '../format';
 
 export const APP_VERSION = '2.0.7';
 

@@ -1,5 +1,5 @@
 import type { CategoryOption, JsonValue } from '../api';
-import { asText } from './text';
+import { asText } from '../format';
 
 /** A category id as the server sends it (text or number), if it is decimal digits. */
 export function readCategoryId(value: JsonValue): number | undefined {

@@ -3,7 +3,8 @@ import type { CouponOffer } from '../api';
 import { ActionButton } from '../ui/ActionButton';
 import { AppTheme, ButtonHalfSubmitNo, ButtonHalfSubmitYes, colors } from '../ui/theme';
 import { BottomSheet } from './BottomSheet';
-import { asText, sheetContent, type SheetRow } from './coupons';
+import { sheetContent, type SheetRow } from './coupons';
+import { asText } from '../format';
 
 interface ConfirmSheetProps {
   /** The tapped offer; null while the sheet is closed. */

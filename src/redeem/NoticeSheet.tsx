@@ -4,7 +4,7 @@ import bgCompletion from '../../assets/images/bg_popup2.jpg';
 import bgWaiting from '../../assets/images/bg_popup3.jpg';
 import { AppTheme, colors, raisedButtonStyle } from '../ui/theme';
 import { BottomSheet } from './BottomSheet';
-import { asText } from './coupons';
+import { asText } from '../format';
 
 export type NoticeKind = 'completion' | 'waiting';
 

@@ -1,9 +1,9 @@
 import type { CouponOffer } from '../api';
 import gopayLogo from '../../assets/images/icon-gopay-white.png';
 import uvLogo from '../../assets/images/icon-ultra-voucher-white.png';
-import { formatNumber, readDecimal } from '../format';
+import { asText, formatNumber, readDecimal } from '../format';
 import { AppTheme } from '../ui/theme';
-import { asText, offerLabel } from './coupons';
+import { offerLabel } from './coupons';
 
 const LOGOS: Record<string, string> = { GoPay: gopayLogo, UV: uvLogo };
 const LOGO_HEIGHT = 28;

@@ -1,5 +1,5 @@
 import type { BalanceSummary, CouponListItem, CouponOffer, JsonValue } from '../api';
-import { formatNumber, readDecimal } from '../format';
+import { asText, formatNumber, readDecimal } from '../format';
 
 /** A withdrawal type: the label the mechanic sees and the code the server knows. */
 export interface WithdrawalType {
@@ -28,14 +28,6 @@ export function offerLabel(tipe: JsonValue): string {
 /** The offers of the chosen type, in their order; every offer before a type is chosen. */
 export function filterKupon(all: readonly CouponOffer[], code: string | undefined): CouponOffer[] {
   return code === undefined ? [...all] : all.filter((o) => o.tipe === code);
-}
-
-/** A server value as the text it stands for (null as ""). */
-export function asText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 /** A whole number read from a server value ("50000", 50000), or undefined. */

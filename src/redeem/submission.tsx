@@ -12,10 +12,11 @@ import { isDeviceConnected } from '../platform/network';
 import { forcedSignOut, Preferences } from '../session';
 import { openDialog, showAlert, showStorageFull } from '../ui/dialogs';
 import type { RouteParams } from '../ui/navigation';
-import { asText, readBalance, wholeNumber } from './coupons';
+import { readBalance, wholeNumber } from './coupons';
 import { getRandomString } from './orderId';
 import { pendingStore, type PendingStore, type PendingWithdrawal } from './pendingWithdrawal';
 import { WaitingDialog } from './WaitingDialog';
+import { asText } from '../format';
 
 export type RedeemSuccessParams = RouteParams['redeemSuccess'];
 

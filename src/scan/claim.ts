@@ -8,7 +8,7 @@ import {
 } from '../api';
 import { settings } from '../config';
 import { DatabaseUnavailableError, DbHelper, Reward } from '../db';
-import { readDecimal } from '../format';
+import { asText, readDecimal } from '../format';
 import { Preferences } from '../session';
 import { showSnackBar } from '../ui/snackbar';
 
@@ -60,13 +60,6 @@ export const TEXT = {
   /** The server refused without saying why (the text of a non-200 answer). */
   gagal: 'Gagal',
 } as const;
-
-/** A record value as text: numbers and truth values written out, null as "". */
-export function asText(v: JsonValue | undefined): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
 
 function asTextOrNull(v: JsonValue | undefined): string | null {
   return v === null || v === undefined ? null : asText(v);
