@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { ApiError, UserNetwork } from '../api';
 import { settings } from '../config';
 import { onBackOnline } from '../platform/network';
-import { Preferences } from '../session';
+import { readSession } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { joinLoad } from '../ui/serialLoad';
 import { argb, colors, fonts } from '../ui/theme';
@@ -52,10 +52,7 @@ export async function loadHistory(period: string): Promise<DayGroup[]> {
     warmUp().catch((e: unknown) => console.warn('history: the warm-up stopped', e));
   }, 50);
   try {
-    const prefs = new Preferences();
-    const nomor = await prefs.getMekanikNo();
-    const tokenId = await prefs.getIDToken();
-    const token = await prefs.getToken();
+    const { nomor, tokenId, token } = await readSession();
     const entries = await new UserNetwork(settings.serverBaseUrl).getHistory(
       nomor,
       token,

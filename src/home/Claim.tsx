@@ -1,6 +1,6 @@
 import { UserNetwork, type SliderItem } from '../api';
 import { settings } from '../config';
-import { Preferences } from '../session';
+import { readSession, type SessionReader } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { navigation } from '../ui/navigation';
 import { useGrowingList } from '../ui/growingList';
@@ -14,12 +14,10 @@ import { asText } from '../format';
 
 /** Every article the server offers, in its order. */
 export async function getArtikel(
-  prefs = new Preferences(),
+  prefs?: SessionReader,
   network = () => new UserNetwork(settings.serverBaseUrl),
 ): Promise<SliderItem[]> {
-  const nomor = await prefs.getMekanikNo();
-  const tokenId = await prefs.getIDToken();
-  const token = await prefs.getToken();
+  const { nomor, tokenId, token } = await readSession(prefs);
   const list = await network().getArtikel(nomor, token, tokenId);
   return list.map(articleRecord);
 }

@@ -1,6 +1,6 @@
 import { UserNetwork, type FaqEntry } from '../api';
 import { settings } from '../config';
-import { Preferences } from '../session';
+import { readSession, type SessionReader } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { useGrowingList } from '../ui/growingList';
@@ -11,12 +11,10 @@ import { asText } from '../format';
 
 /** The questions and answers, in the server's order. */
 export async function getFAQ(
-  prefs = new Preferences(),
+  prefs?: SessionReader,
   network = () => new UserNetwork(settings.serverBaseUrl),
 ): Promise<FaqEntry[]> {
-  const nomor = await prefs.getMekanikNo();
-  const tokenId = await prefs.getIDToken();
-  const token = await prefs.getToken();
+  const { nomor, tokenId, token } = await readSession(prefs);
   const list = await network().getListFAQ(nomor, token, tokenId);
   return list.map((e) => ({ question: e.question, answer: e.answer }));
 }

@@ -11,6 +11,7 @@ import {
   forcedSignOut,
   Preferences,
   readHomeMemory,
+  readSession,
   rememberHome,
   type HomeMemory,
 } from '../session';
@@ -279,12 +280,7 @@ export class HomeState {
     const { prefs } = this.deps;
     const net = () => this.deps.network();
     // Read afresh by each step that uses them, as a sign-out may clear them meanwhile.
-    const session = async () => {
-      const nomor = await prefs.getMekanikNo();
-      const tokenId = await prefs.getIDToken();
-      const token = await prefs.getToken();
-      return { nomor, tokenId, token };
-    };
+    const session = () => readSession(prefs);
     let sessionTaken = false;
     try {
       // 1. Session check: false means another device took the session over.

@@ -1,4 +1,4 @@
-import { Preferences } from '../session';
+import { Preferences, readSession } from '../session';
 
 /** The signed-in mechanic's values that the ID card flow carries to the upload. */
 export interface KtpSession {
@@ -17,10 +17,7 @@ export interface KtpSession {
 
 /** Reads the values the flow needs from the session store. */
 export async function readKtpSession(prefs = new Preferences()): Promise<KtpSession> {
-  const nomor = await prefs.getMekanikNo();
-  const tokenId = await prefs.getIDToken();
-  const token = await prefs.getToken();
-  const mekanikId = await prefs.getMekanikID();
+  const { nomor, tokenId, token, mekanikId } = await readSession(prefs);
   const name = await prefs.getMekanikName();
   const ktpNo = await prefs.getMekanikNoKTP();
   const kota = await prefs.getMekanikKota();

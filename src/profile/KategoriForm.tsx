@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { UserNetwork, isConnectionError, type CategoryOption } from '../api';
 import { settings } from '../config';
-import { Preferences } from '../session';
+import { readSession } from '../session';
 import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
@@ -20,11 +20,7 @@ export function KategoriForm({ close }: { close: () => void }) {
     alive.current = true;
     void (async () => {
       try {
-        const prefs = new Preferences();
-        const nomor = await prefs.getMekanikNo();
-        const token = await prefs.getToken();
-        const tokenId = await prefs.getIDToken();
-        const mekanikId = await prefs.getMekanikID();
+        const { nomor, token, tokenId, mekanikId } = await readSession();
         const list = await new UserNetwork(settings.serverBaseUrl).getListKategori(
           nomor,
           token,
@@ -50,10 +46,7 @@ export function KategoriForm({ close }: { close: () => void }) {
     if (categoryId === undefined) return;
     let saved: boolean;
     try {
-      const prefs = new Preferences();
-      const nomor = await prefs.getMekanikNo();
-      const token = await prefs.getToken();
-      const mekanikId = await prefs.getMekanikID();
+      const { nomor, token, mekanikId } = await readSession();
       saved = await new UserNetwork(settings.serverBaseUrl).postKategori(
         nomor,
         token,

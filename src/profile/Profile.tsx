@@ -12,7 +12,7 @@ import addPicture from '../../assets/images/add_pic.png';
 import ktpPlaceholder from '../../assets/images/ktp2.JPG?url';
 import { UserNetwork } from '../api';
 import { settings } from '../config';
-import { Preferences } from '../session';
+import { Preferences, readSession } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { openCustomDialog } from '../ui/CustomDialog';
 import { DialogTitle, openDialog } from '../ui/dialogs';
@@ -63,12 +63,11 @@ const ORANGE_RED = colors.orangeRed;
 /** Loads the profile from the server; undefined when offline, refused or unreachable. */
 async function loadProfile(): Promise<ProfileValues | undefined> {
   try {
-    const prefs = new Preferences();
-    const nomor = await prefs.getMekanikNo();
-    const token = await prefs.getToken();
-    const mekanikId = await prefs.getMekanikID();
+    const { nomor, token, mekanikId } = await readSession();
     const p = await new UserNetwork(settings.serverBaseUrl).getProfile(nomor, token, mekanikId);
     if (!('mekanik_no' in p)) return undefined;
+    // Read again: a sign-in while the profile was on its way is the session now.
+    const now = await readSession();
     return {
       name: asText(p.mekanik_name),
       number: asText(p.mekanik_no),
@@ -79,8 +78,8 @@ async function loadProfile(): Promise<ProfileValues | undefined> {
       ktpUrl: asText(p.mekanik_ktp_url),
       outletId: asText(p.mekanik_outlet_id),
       category: asText(p.mekanik_kategori),
-      token: await prefs.getToken(),
-      tokenId: await prefs.getIDToken(),
+      token: now.token,
+      tokenId: now.tokenId,
     };
   } catch {
     // No answer or an unreadable one: the values stay as they were, without a message.

@@ -3,7 +3,7 @@ import blackCoin from '../../assets/images/black-coin.png';
 import { isConnectionError, UserNetwork, type CouponOffer } from '../api';
 import { settings } from '../config';
 import { formatNumber } from '../format';
-import { forcedSignOut, Preferences } from '../session';
+import { forcedSignOut, readSession } from '../session';
 import { AppBar } from '../ui/AppBar';
 import { showAlert, showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
@@ -95,24 +95,19 @@ export default function Redeem() {
           if (settled?.kind === 'refused') showRefused(settled.text);
           if (settled?.kind === 'unrecorded' && settled.storageFull) void showStorageFull();
           setPending(settled === undefined || settled.kind === 'refused' ? 'none' : 'unresolved');
-          const prefs = new Preferences();
           const network = new UserNetwork(settings.serverBaseUrl);
           {
-            const nomor = await prefs.getMekanikNo();
-            const tokenId = await prefs.getIDToken();
-            const token = await prefs.getToken();
+            const { nomor, tokenId, token } = await readSession();
             const list = readCouponList(await network.getListKupon(nomor, token, tokenId));
             if (list.changeDevices) void forcedSignOut();
             setAllOffers(list.offers);
             setNotices(list.notices);
           }
           {
-            const nomor = await prefs.getMekanikNo();
-            const tokenId = await prefs.getIDToken();
-            const token = await prefs.getToken();
+            const { nomor, tokenId, token } = await readSession();
             setBalance(readBalance(await network.getSaldo(nomor, token, tokenId)));
           }
-          setDestination(await prefs.getMekanikNo());
+          setDestination((await readSession()).nomor);
           if (idleAtStart && !guard.pressing && guard.started === startedBefore) {
             guard.running = false;
           }

@@ -9,7 +9,13 @@ import { settings } from '../config';
 import { isStorageFull } from '../platform/keyValueStore';
 import { exclusive } from '../platform/locks';
 import { isDeviceConnected } from '../platform/network';
-import { forcedSignOut, Preferences } from '../session';
+import {
+  forcedSignOut,
+  Preferences,
+  readSession,
+  type SessionReader,
+  type SessionValues,
+} from '../session';
 import { openDialog, showAlert, showStorageFull } from '../ui/dialogs';
 import type { RouteParams } from '../ui/navigation';
 import { readBalance, wholeNumber } from './coupons';
@@ -25,7 +31,7 @@ export interface SubmitDeps {
   deviceConnected(): Promise<boolean>;
   reachable(): Promise<boolean>;
   postRedeem: UserNetwork['postRedeem'];
-  session: Pick<Preferences, 'getMekanikNo' | 'getIDToken' | 'getToken' | 'getMekanikID'>;
+  session: SessionReader;
   orderId(): string;
   /** The withdrawal sent without a definite answer yet, kept on the device. */
   pending: PendingStore;
@@ -50,9 +56,7 @@ export const defaultSubmitDeps = (): SubmitDeps => {
     pending: pendingStore(),
     exclusive: (task) => exclusive(WITHDRAWAL_LOCK, task),
     async balance() {
-      const nomor = await session.getMekanikNo();
-      const tokenId = await session.getIDToken();
-      const token = await session.getToken();
+      const { nomor, tokenId, token } = await readSession(session);
       return readBalance(await network().getSaldo(nomor, token, tokenId));
     },
     now: () => new Date(),
@@ -182,16 +186,6 @@ export async function sendPending(
   return { kind: 'unknown', connection: false };
 }
 
-type SessionValues = { nomor: string; token: string; mekanikId: string };
-
-async function sessionValues(session: SubmitDeps['session']): Promise<SessionValues> {
-  const nomor = await session.getMekanikNo();
-  await session.getIDToken();
-  const token = await session.getToken();
-  const mekanikId = await session.getMekanikID();
-  return { nomor, token, mekanikId };
-}
-
 const ownPending = (pending: PendingStore, s: SessionValues) => pending.read(s.mekanikId, s.nomor);
 
 /**
@@ -204,7 +198,7 @@ export async function resolvePending(
   deps: Pick<SubmitDeps, 'session' | 'pending' | 'postRedeem' | 'exclusive'>,
   onResolving: () => void,
 ): Promise<Settled | undefined> {
-  const s = await sessionValues(deps.session);
+  const s = await readSession(deps.session);
   if (!(await ownPending(deps.pending, s))) return undefined;
   onResolving();
   return deps.exclusive(async () => {
@@ -242,7 +236,7 @@ export async function submitRedeem(
       void showAlert(NO_CONNECTION);
       return 'no connection';
     }
-    const s = await sessionValues(deps.session);
+    const s = await readSession(deps.session);
     if (guard.running && !(await ownPending(deps.pending, s))) {
       void showAlert({
         title: 'Mohon Tunggu',

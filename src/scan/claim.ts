@@ -9,7 +9,7 @@ import {
 import { settings } from '../config';
 import { DatabaseUnavailableError, DbHelper, Reward } from '../db';
 import { asText, readDecimal } from '../format';
-import { Preferences } from '../session';
+import { readSession, type SessionReader, type SessionValues } from '../session';
 import { showSnackBar } from '../ui/snackbar';
 
 /** The eight texts the success screen is opened with. */
@@ -25,20 +25,11 @@ export interface ScannerSuccessParams {
 }
 
 /** The session values a claim is sent with. */
-export interface ScanSession {
-  nomor: string;
-  mekanikId: string;
-  tokenId: string;
-  token: string;
-}
+export type ScanSession = SessionValues;
 
-/** Reads the four session values, one after the other, in this order. */
-export async function getUser(prefs = new Preferences()): Promise<ScanSession> {
-  const nomor = await prefs.getMekanikNo();
-  const mekanikId = await prefs.getMekanikID();
-  const tokenId = await prefs.getIDToken();
-  const token = await prefs.getToken();
-  return { nomor, mekanikId, tokenId, token };
+/** Reads the four session values a claim is sent with. */
+export function getUser(prefs?: SessionReader): Promise<ScanSession> {
+  return readSession(prefs);
 }
 
 export type ClaimOutcome =

@@ -4,6 +4,7 @@ import { SIGNED_IN_MARK_KEY } from '../platform/signedInMark';
 import {
   LOGIN_CREDENTIAL_KEYS,
   Preferences,
+  readSession,
   useKeyValueStoreForTests,
   type LoginCredentialValues,
 } from './preferences';
@@ -94,6 +95,24 @@ describe('session store', () => {
     rec.failAfterWrites(1);
     await expect(new Preferences().clear()).rejects.toThrow();
     expect(rec.data.get('token')).toBe('');
+  });
+
+  it('gives each server call the four session values the store holds at that moment', async () => {
+    const session = (p: string) => ({
+      nomor: `${p}-mekanik_no`,
+      tokenId: `${p}-token_id`,
+      token: `${p}-token`,
+      mekanikId: `${p}-mekanik_id`,
+    });
+    const none = { nomor: '', tokenId: '', token: '', mekanikId: '' };
+    expect(await readSession()).toEqual(none);
+    await new Preferences().SetLoginCredential(...values('a'));
+    expect(await readSession()).toEqual(session('a'));
+    // A second sign-in still being written, then a sign-out not awaited: each read sees it.
+    void new Preferences().SetLoginCredential(...values('b'));
+    expect(await readSession()).toEqual(session('b'));
+    void new Preferences().clear();
+    expect(await readSession()).toEqual(none);
   });
 });
 

@@ -113,3 +113,31 @@ export class Preferences implements CredentialSink {
     return this.SetLoginCredential('', '', '', '', '', '', '', '', '', '', '', '');
   }
 }
+
+/** The getters `readSession` uses: a `Preferences`, or a stand-in for one in tests. */
+export type SessionReader = Pick<
+  Preferences,
+  'getMekanikNo' | 'getIDToken' | 'getToken' | 'getMekanikID'
+>;
+
+/** The four session values a signed-in server call is sent with. */
+export interface SessionValues {
+  nomor: string;
+  tokenId: string;
+  token: string;
+  mekanikId: string;
+}
+
+/**
+ * Reads the session values for a server call, one after the other, right before it is made:
+ * a call after a sign-out or a new sign-in goes with what the store holds then.
+ */
+export async function readSession(
+  prefs: SessionReader = new Preferences(),
+): Promise<SessionValues> {
+  const nomor = await prefs.getMekanikNo();
+  const tokenId = await prefs.getIDToken();
+  const token = await prefs.getToken();
+  const mekanikId = await prefs.getMekanikID();
+  return { nomor, tokenId, token, mekanikId };
+}
