@@ -20,6 +20,8 @@
  *   `AnswerFormatError` (body not JSON), `SessionValueError` (a stored id that must travel as a
  *   number is not decimal digits; nothing sent), `ServerFailureError` (the session check got an
  *   unusable answer), all `ApiError`s; `isConnectionError(e)` tells the first kind apart.
+ * - `isDeviceChange(record)`: a refused claim, withdrawal or coupon list that says another
+ *   device has taken the session over ("Change Devices").
  * - `Connection` (`CheckConnection`, `internetAddress`, `ConnectionChecker`): the connectivity check.
  * - `generateMd5(text)` and `requestKey(date, salt)`: the per-day request key.
  */
@@ -40,5 +42,6 @@ export {
   SessionValueError,
   TransportError,
 } from './errors';
+export { isDeviceChange } from './device-change';
 export { generateMd5, requestKey } from './key';
 export * from './types';

@@ -1,4 +1,10 @@
-import type { BalanceSummary, CouponListItem, CouponOffer, JsonValue } from '../api';
+import {
+  isDeviceChange,
+  type BalanceSummary,
+  type CouponListItem,
+  type CouponOffer,
+  type JsonValue,
+} from '../api';
 import { asText, formatNumber, readDecimal } from '../format';
 
 /** A withdrawal type: the label the mechanic sees and the code the server knows. */
@@ -58,7 +64,7 @@ function isOffer(item: CouponListItem): item is CouponOffer {
 export function readCouponList(items: readonly CouponListItem[]): CouponList {
   const list: CouponList = { offers: [], notices: [], changeDevices: false };
   for (const item of items) {
-    if (item.status_msg === 'Change Devices') {
+    if (isDeviceChange(item)) {
       list.changeDevices = true;
     } else if (isOffer(item)) {
       // The reader's records are fresh and ours: kept as they are, not copied again.

@@ -1,6 +1,7 @@
 import {
   Connection,
   isConnectionError,
+  isDeviceChange,
   UserNetwork,
   type CouponOffer,
   type RedeemOutcome,
@@ -173,7 +174,7 @@ export async function sendPending(
     };
   }
   if ('desc' in result) {
-    if (result.desc === 'Change Devices') {
+    if (isDeviceChange(result)) {
       // The session was refused before the order was looked at: that says nothing of an
       // earlier send whose answer was lost, so only a first send is known not to have gone.
       if (record.sends === 1) await forget(record, deps.pending);

@@ -1,5 +1,6 @@
 import {
   AnswerFormatError,
+  isDeviceChange,
   SessionValueError,
   TransportError,
   UserNetwork,
@@ -36,8 +37,6 @@ export type ClaimOutcome =
   | { kind: 'accepted'; params: ScannerSuccessParams }
   /** `text` is for the "Scan Gagal" dialog; `changeDevices` when the server said so. */
   | { kind: 'refused'; text: string; changeDevices: boolean };
-
-export const CHANGE_DEVICES = 'Change Devices';
 
 export const TEXT = {
   connection: 'Silahkan cek kembali koneksi internet anda.',
@@ -152,7 +151,7 @@ export async function claimCode(
   if (!first) return refusal(TEXT.empty);
   if (first.status !== 1) {
     const desc = asText(first.desc);
-    return refusal(desc === '' ? TEXT.gagal : desc, desc === CHANGE_DEVICES);
+    return refusal(desc === '' ? TEXT.gagal : desc, isDeviceChange(first));
   }
   const total = readWhole(first.value_qr);
   const base = readWhole(first.base_value);
