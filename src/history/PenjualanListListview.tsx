@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { ApiError, UserNetwork } from '../api';
+import { UserNetwork } from '../api';
 import { settings } from '../config';
 import { onBackOnline } from '../platform/network';
 import { readSession } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
+import { reportLoadFailure } from '../ui/loadFailure';
 import { joinLoad } from '../ui/serialLoad';
 import { argb, colors, fonts } from '../ui/theme';
 import { arrangeEntries, type DayGroup } from './entries';
@@ -159,8 +160,7 @@ export default function PenjualanListListview({ period }: { period: string }) {
         );
         setState({ loaded: true, failed: false });
       } catch (e) {
-        if (e instanceof ApiError) console.warn(`history: loading stopped (${e.name})`);
-        else console.error('history: loading stopped by a fault', e);
+        reportLoadFailure('history', e);
         if (live.current) setState((s) => ({ ...s, failed: true }));
       }
     }),

@@ -1,10 +1,4 @@
-import {
-  ApiError,
-  UserNetwork,
-  type BonusReward,
-  type HistoryEntry,
-  type SliderItem,
-} from '../api';
+import { UserNetwork, type BonusReward, type HistoryEntry, type SliderItem } from '../api';
 import { settings } from '../config';
 import { asText, readDecimal } from '../format';
 import {
@@ -15,6 +9,7 @@ import {
   rememberHome,
   type HomeMemory,
 } from '../session';
+import { reportLoadFailure } from '../ui/loadFailure';
 import { serialLoad } from '../ui/serialLoad';
 import {
   articleRecord,
@@ -371,8 +366,7 @@ export class HomeState {
       }
       this.set({ isLoaded: true, failed: false }, { last: true });
     } catch (e) {
-      if (e instanceof ApiError) console.warn(`home: loading stopped (${e.name})`);
-      else console.error('home: loading stopped by a fault', e);
+      reportLoadFailure('home', e);
       this.set({ failed: true, bonusKnown: true }, { last: true });
     }
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError } from '../api';
+import { reportLoadFailure } from '../ui/loadFailure';
 import { joinLoad } from '../ui/serialLoad';
 import { useScreen } from '../ui/navigation';
 import { useRetry } from './useRetry';
@@ -39,8 +39,7 @@ export function useListLoad<T>(name: string, load: () => Promise<T[]>): ListLoad
         loadedRef.current = true;
         if (mounted.current) setState({ items, loaded: true, failed: false, running: false });
       } catch (e) {
-        if (e instanceof ApiError) console.warn(`${name}: loading stopped (${e.name})`);
-        else console.error(`${name}: loading stopped by a fault`, e);
+        reportLoadFailure(name, e);
         if (mounted.current) setState((s) => ({ ...s, failed: true, running: false }));
       }
     }),
