@@ -2,13 +2,13 @@ import { UserNetwork, type BonusReward, type HistoryEntry, type SliderItem } fro
 import { settings } from '../config';
 import { asText, readDecimal } from '../format';
 import {
-  forcedSignOut,
   Preferences,
   readHomeMemory,
   readSession,
   rememberHome,
   type HomeMemory,
 } from '../session';
+import { forcedSignOut } from '../ui/forcedSignOut';
 import { reportLoadFailure } from '../ui/loadFailure';
 import { serialLoad } from '../ui/serialLoad';
 import {

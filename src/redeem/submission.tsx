@@ -10,14 +10,9 @@ import { settings } from '../config';
 import { isStorageFull } from '../platform/keyValueStore';
 import { exclusive } from '../platform/locks';
 import { isDeviceConnected } from '../platform/network';
-import {
-  forcedSignOut,
-  Preferences,
-  readSession,
-  type SessionReader,
-  type SessionValues,
-} from '../session';
+import { Preferences, readSession, type SessionReader, type SessionValues } from '../session';
 import { openDialog, showAlert, showStorageFull } from '../ui/dialogs';
+import { forcedSignOut } from '../ui/forcedSignOut';
 import type { RouteParams } from '../ui/navigation';
 import { readBalance, wholeNumber } from './coupons';
 import { getRandomString } from './orderId';

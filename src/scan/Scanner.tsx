@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CameraFacing } from '../platform/qrCamera';
-import { forcedSignOut } from '../session';
+import { forcedSignOut } from '../ui/forcedSignOut';
 import { AppBar } from '../ui/AppBar';
 import { showAlert } from '../ui/dialogs';
 import { navigation, useBackHandler, useScreen } from '../ui/navigation';

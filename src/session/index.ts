@@ -8,5 +8,4 @@ export {
   type SessionReader,
   type SessionValues,
 } from './preferences';
-export { forcedSignOut } from './forcedSignOut';
 export { HOME_MEMORY_KEY, readHomeMemory, rememberHome, type HomeMemory } from './homeMemory';

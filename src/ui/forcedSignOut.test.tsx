@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost, showAlert } from '../ui/dialogs';
-import { navigation } from '../ui/navigation';
+import {
+  LOGIN_CREDENTIAL_KEYS,
+  Preferences,
+  useKeyValueStoreForTests,
+} from '../session/preferences';
+import { DialogHost, showAlert } from './dialogs';
 import { forcedSignOut } from './forcedSignOut';
-import { LOGIN_CREDENTIAL_KEYS, Preferences, useKeyValueStoreForTests } from './preferences';
+import { navigation } from './navigation';
 import { memoryStore } from '../test/memoryStore';
 
 describe('forced sign-out', () => {

@@ -1,6 +1,6 @@
-import { showAlert } from '../ui/dialogs';
-import { navigation } from '../ui/navigation';
-import { Preferences } from './preferences';
+import { Preferences } from '../session';
+import { showAlert } from './dialogs';
+import { navigation } from './navigation';
 
 let showing: Promise<void> | undefined;
 
