@@ -66,7 +66,7 @@ async function loadProfile(): Promise<ProfileValues | undefined> {
     const { nomor, token, mekanikId } = await readSession();
     const p = await new UserNetwork(settings.serverBaseUrl).getProfile(nomor, token, mekanikId);
     if (!('mekanik_no' in p)) return undefined;
-    // Read again: a sign-in while the profile was on its way is the session now.
+    // The token and token id the screen keeps are the ones stored once the answer is in.
     const now = await readSession();
     return {
       name: asText(p.mekanik_name),
