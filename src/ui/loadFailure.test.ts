@@ -7,13 +7,13 @@ afterEach(() => vi.restoreAllMocks());
 describe('reporting a load that stopped', () => {
   it.each([
     [
-      new TransportError('/API/saldo', { cause: new Error('tok-9f2'), timedOut: true }),
       'TransportError',
+      new TransportError('/API/saldo', { cause: new Error('tok-9f2'), timedOut: true }),
     ],
-    [new AnswerFormatError('/API/saldo', 200), 'AnswerFormatError'],
-    [new ServerFailureError('/API/isValid', 502, 'status'), 'ServerFailureError'],
-    [new SessionValueError('/API/saldo', 'TokenID'), 'SessionValueError'],
-  ])('warns of %s by its kind alone', (error, kind) => {
+    ['AnswerFormatError', new AnswerFormatError('/API/saldo', 200)],
+    ['ServerFailureError', new ServerFailureError('/API/isValid', 502, 'status')],
+    ['SessionValueError', new SessionValueError('/API/saldo', 'TokenID')],
+  ])('warns of a %s by its kind alone', (kind, error) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fault = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     reportLoadFailure('home', error);
