@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DialogHost, showAlert } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { forcedSignOut } from './forcedSignOut';
-import { LOGIN_CREDENTIAL_KEYS, Preferences, useKeyValueStoreForTests } from './preferences';
+import { LOGIN_CREDENTIAL_KEYS, Preferences, SessionStore } from './preferences';
 import { memoryStore } from '../test/memoryStore';
 
 describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
     mem = memoryStore();
-    useKeyValueStoreForTests(mem);
+    SessionStore.shared = new SessionStore(mem);
     await new Preferences().SetLoginCredential(
       '1',
       '22',
