@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, reply } from '../api/fake-fetch';
+import { fakeFetch, reply } from '../api/fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS } from '../api';
 import { Preferences } from '../session';
 import { SessionStore } from '../session/preferences';

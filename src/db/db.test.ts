@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArtikelListNotifier } from './ArtikelListNotifier';
-import { DbHelper } from './DbHelper';
-import { Reward } from './Reward';
-import { RewardListNotifier } from './RewardListNotifier';
+import { ArtikelListNotifier } from './artikelListNotifier';
+import { DbHelper } from './dbHelper';
+import { Reward } from './reward';
+import { RewardListNotifier } from './rewardListNotifier';
 import type { SqlEngine } from './sqlite';
 import { memoryEngine } from './testing';
 import { vmArtikel } from './vmArtikel';

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, reply } from '../api/fake-fetch';
+import { fakeFetch, reply } from '../api/fakeFetch';
 import { Preferences, SessionStore } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';

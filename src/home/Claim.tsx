@@ -8,7 +8,7 @@ import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { NetworkImage } from './NetworkImage';
-import { articleRecord, asText } from './records';
+import { articleRecord, asText } from './answerRecords';
 import { useListLoad } from './useListLoad';
 
 /** Every article the server offers, in its order. */

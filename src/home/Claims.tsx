@@ -1,7 +1,7 @@
 import type { SliderItem } from '../api';
 import { AppTheme, colors } from '../ui/theme';
 import { NetworkImage } from './NetworkImage';
-import { asText } from './records';
+import { asText } from './answerRecords';
 
 /** An article's link, when it has one. */
 export function articleLink(item: SliderItem): string | undefined {

@@ -6,7 +6,7 @@ import { CentredSpinner } from '../ui/CentredSpinner';
 import { useGrowingList } from '../ui/growingList';
 import { AppTheme, colors } from '../ui/theme';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
-import { asText } from './records';
+import { asText } from './answerRecords';
 import { useListLoad } from './useListLoad';
 
 /** The questions and answers, in the server's order. */

@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply } from '../api/fake-fetch';
+import { reply } from '../api/fakeFetch';
 import { DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { Preferences } from '../session';

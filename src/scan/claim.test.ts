@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserNetwork } from '../api';
-import { BASE, NOW, SALT, fakeFetch, reply } from '../api/fake-fetch';
+import { BASE, NOW, SALT, fakeFetch, reply } from '../api/fakeFetch';
 import { DatabaseUnavailableError, DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { showSnackBar } from '../ui/snackbar';

@@ -25,7 +25,7 @@ import {
   kategoriPromptOffAfter,
   ktpPromptOffAfter,
   type BannerEntry,
-} from './records';
+} from './answerRecords';
 
 /** The session values the home tab copies at step 4, in the order they are read. */
 export interface ProfileCopy {
