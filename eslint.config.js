@@ -8,6 +8,31 @@ import globals from 'globals';
 const features = ['auth', 'home', 'scan', 'redeem', 'history', 'ktp', 'profile'];
 const sharedLayers = ['api', 'session', 'db', 'platform', 'ui', 'format', 'config'];
 
+// The shared layers in order, each over the ones it may import: a layer never imports one of
+// its own rank or above it.
+const layerBelow = {
+  config: [],
+  format: [],
+  platform: ['config', 'format'],
+  api: ['config', 'format'],
+  db: ['config', 'format'],
+  session: ['config', 'format', 'platform', 'api', 'db'],
+  ui: ['config', 'format', 'platform', 'api', 'db', 'session'],
+};
+
+// The folders beside the app, each over the ones it may import. The app and the stand-in
+// server stand alone (both read shared-config); scripts may start the server; the end-to-end
+// tests use scripts, the server and the app's constants; the benchmarks use all of them.
+const toolFolders = ['src', 'server', 'scripts', 'e2e', 'bench'];
+const toolBelow = {
+  'shared-config': [],
+  src: ['shared-config'],
+  server: ['shared-config'],
+  scripts: ['shared-config', 'server', 'src'],
+  e2e: ['shared-config', 'server', 'src', 'scripts'],
+  bench: ['shared-config', 'server', 'src', 'scripts', 'e2e'],
+};
+
 // Names whose values must never reach a console: credentials and request secrets.
 const secretNames =
   '/^(token|tokenId|tokenID|token_id|idToken|pin|newPin|oldPin|otp|code|kode|salt|apiKeySalt|key|Key|body|nomor|number|mekanikNo|phone)$/i';
@@ -44,6 +69,20 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: Object.entries(toolBelow)
+            .map(([folder, below]) => ({
+              target: `./${folder}`,
+              from: [...toolFolders, 'shared-config']
+                .filter((f) => f !== folder && !below.includes(f))
+                .map((f) => `./${f}`),
+              message: `${folder}/ imports only from ${below.join(', ') || 'itself'}.`,
+            }))
+            .filter((zone) => zone.from.length > 0),
+        },
+      ],
     },
   },
   {
@@ -68,12 +107,31 @@ export default tseslint.config(
         'error',
         {
           zones: [
+            // The app's sources import nothing of the folders beside it.
+            {
+              target: './src',
+              from: toolFolders.filter((f) => f !== 'src').map((f) => `./${f}`),
+              message: 'The app imports only from src/ and shared-config/.',
+            },
             // Shared layers never reach up into features or the app.
             ...sharedLayers.map((layer) => ({
               target: `./src/${layer}`,
               from: [...features.map((f) => `./src/${f}`), './src/app'],
               message: 'Shared layers do not import features or the app.',
             })),
+            // Nor up, or across, the order of the shared layers.
+            ...Object.entries(layerBelow).flatMap(([layer, below]) => {
+              const from = sharedLayers.filter((l) => l !== layer && !below.includes(l));
+              return from.length === 0
+                ? []
+                : [
+                    {
+                      target: `./src/${layer}`,
+                      from: from.map((l) => `./src/${l}`),
+                      message: `src/${layer} imports only from ${below.map((l) => `src/${l}`).join(', ') || 'itself'} among the shared layers.`,
+                    },
+                  ];
+            }),
             // Features do not import each other; they meet through routes in ui/navigation.
             ...features.map((f) => ({
               target: `./src/${f}`,

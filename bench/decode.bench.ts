@@ -9,7 +9,8 @@ import QRCode from 'qrcode';
 import { build } from 'vite';
 import { StandInControls } from '../server/controls-client';
 import { writeQrVideo } from '../e2e/scan-video';
-import { figure, launchChromium, median, type Benchmark, type BenchEnv, type Figure } from './lib';
+import { launchChromium } from '../scripts/chromium';
+import { figure, median, type Benchmark, type BenchEnv, type Figure } from './lib';
 
 const W = 1280;
 const H = 720;

@@ -8,7 +8,8 @@
 // network listener) and the resource-timing buffer (capped at 250 entries). So the
 // judged figure is the heap's JavaScript objects alone, read from a heap snapshot.
 import type { CDPSession, Page } from 'playwright-core';
-import { figure, launchChromium, type Benchmark } from './lib';
+import { launchChromium } from '../scripts/chromium';
+import { figure, type Benchmark } from './lib';
 import { homeIdle, openSignedIn, refreshHome } from './session';
 
 const SCANS = 20;

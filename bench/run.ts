@@ -4,7 +4,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startTestbed } from '../scripts/testbed';
-import { launchChromium, median, type Benchmark, type Figure } from './lib';
+import { launchChromium } from '../scripts/chromium';
+import { median, type Benchmark, type Figure } from './lib';
 
 const filters = process.argv.slice(2);
 const dir = resolve('bench');

@@ -2,7 +2,7 @@
 // test wrong without it noticing: page errors, unhandled rejections, console errors.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium } from '../bench/lib';
+import { launchChromium } from '../scripts/chromium';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
 import { SIGNED_IN_MARK_KEY } from '../src/platform/signedInMark';
 import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';

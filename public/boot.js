@@ -30,30 +30,4 @@
     document.fonts.load(`${weight} 14px "Open Sans"`).catch(() => undefined);
   }
   root.appendChild(markup.content.cloneNode(true));
-  const drawing = root.lastElementChild;
-  if (!drawing) return;
-
-  // The drawing does not work yet; a tap on one of its buttons is not lost but made
-  // again on the app's own button in the same place, once the app has drawn it.
-  let tapped;
-  const nameOf = (button) => button.getAttribute('aria-label') ?? button.textContent;
-  drawing.addEventListener('click', (e) => {
-    const button = e.target instanceof Element ? e.target.closest('button') : null;
-    if (!button) return;
-    const box = button.getBoundingClientRect();
-    tapped = { x: box.left + box.width / 2, y: box.top + box.height / 2, name: nameOf(button) };
-  });
-  new MutationObserver((_, observer) => {
-    if (drawing.isConnected) return;
-    observer.disconnect();
-    const tap = tapped;
-    if (!tap) return;
-    // After the app's first frame and its effects, so the button's handler is ready.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const button = document.elementFromPoint(tap.x, tap.y)?.closest('button');
-        if (button && nameOf(button) === tap.name) button.click();
-      }, 0),
-    );
-  }).observe(root, { childList: true });
 })();

@@ -101,7 +101,7 @@ export function prerenderShell(): Plugin {
           )
           .replace(
             ROOT_ELEMENT,
-            `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script>`,
+            `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js"></script>`,
           );
       },
     },

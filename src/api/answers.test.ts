@@ -9,7 +9,7 @@ import {
   network,
   recordingSink,
   reply,
-} from './fake-fetch';
+} from './fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS } from './types';
 
 type Case = 'status 500' | 'empty body' | 'empty object' | 'Valid "true"' | 'Valid false';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
 import { Connection, type FetchLike } from './connection';
 import { TransportError } from './errors';
-import { BASE, S, fakeFetch, network, reply } from './fake-fetch';
+import { BASE, S, fakeFetch, network, reply } from './fakeFetch';
 
 const REACH = 'https://reach.example.test';
 const FALLBACK = 'https://fallback.example.test';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isDeviceChange } from './device-change';
-import { fakeFetch, network, reply, S } from './fake-fetch';
+import { fakeFetch, network, reply, S } from './fakeFetch';
 import type { CouponListItem, RedeemOutcome, ScanOutcome } from './types';
 
 type AnswerRecord = ScanOutcome | RedeemOutcome | CouponListItem;

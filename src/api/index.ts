@@ -25,7 +25,7 @@
  * - `Connection` (`CheckConnection`, `internetAddress`, `ConnectionChecker`): the connectivity check.
  * - `generateMd5(text)` and `requestKey(date, salt)`: the per-day request key.
  */
-export { UserNetwork, type UserNetworkOptions } from './user-network';
+export { UserNetwork, type UserNetworkOptions } from './userNetwork';
 export {
   Connection,
   type ConnectionOptions,

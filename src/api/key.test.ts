@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SALT, S, fakeFetch, network } from './fake-fetch';
+import { SALT, S, fakeFetch, network } from './fakeFetch';
 import { generateMd5, requestKey } from './key';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS, type EndpointName, type Failure } from './endpoints';
 import { ApiError } from './errors';
-import { ENDPOINT_NAMES, SAMPLE_CALLS, fakeFetch, network, reply } from './fake-fetch';
+import { ENDPOINT_NAMES, SAMPLE_CALLS, fakeFetch, network, reply } from './fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS, type JsonObject, type JsonValue } from './types';
 
 // Property tests: whatever JSON the server sends, every operation gives a value of its record

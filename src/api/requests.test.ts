@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { SessionValueError } from './errors';
-import { BASE, ENDPOINT_NAMES, SALT, SAMPLE_CALLS, S, fakeFetch, network } from './fake-fetch';
+import { BASE, ENDPOINT_NAMES, SALT, SAMPLE_CALLS, S, fakeFetch, network } from './fakeFetch';
 import type { EndpointName } from './endpoints';
 
 // The key of 5 March (NOW): 5 × 3 = 15.

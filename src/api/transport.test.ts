@@ -10,7 +10,7 @@ import {
   network,
   recordingSink,
   reply,
-} from './fake-fetch';
+} from './fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS } from './types';
 
 /** A fetch whose answer never comes; it rejects only when aborted. */

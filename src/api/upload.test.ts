@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchInit, FetchLike } from './connection';
 import { TransportError } from './errors';
-import { S, network, reply } from './fake-fetch';
+import { S, network, reply } from './fakeFetch';
 import { SLOW_UPLINK_BITS_PER_S, progressFetch, uploadTimeoutMs } from './upload';
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import type { RouteParams } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, cardStyle, colors, loginDecorationTheme } from '../ui/theme';
-import { digitsOnly, reportFailure, useAlive } from './common';
+import { digitsOnly, reportFailure, useAlive } from './signInSteps';
 import './auth.css';
 
 const PIN_LENGTH = 4;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
 import { navigation } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
-import { signInScreen } from './ahead';
+import { signInScreen } from './preloadedScreens';
 
 /** The programme's logo for two seconds, then the sign-in screen. */
 export default function ViewGuide() {

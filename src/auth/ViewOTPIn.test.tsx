@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, reply } from '../api/fake-fetch';
+import { fakeFetch, reply } from '../api/fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS } from '../api';
 import { Preferences } from '../session';
-import { useKeyValueStoreForTests } from '../session/preferences';
+import { SessionStore } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import ViewOTPIn from './ViewOTPIn';
@@ -39,7 +39,7 @@ describe('OTP screen', () => {
   beforeEach(() => {
     sms.signal = undefined;
     const data = new Map<string, string>();
-    useKeyValueStoreForTests({
+    SessionStore.shared = new SessionStore({
       get: async (k) => data.get(k) ?? null,
       set: async (k, v) => void data.set(k, v),
     });
@@ -78,7 +78,7 @@ describe('OTP screen', () => {
 
   it('says the phone storage is full when the accepted session cannot be kept, and stays signed out', async () => {
     const data = new Map<string, string>();
-    useKeyValueStoreForTests({
+    SessionStore.shared = new SessionStore({
       get: async (k) => data.get(k) ?? null,
       set: async (k, v) => {
         // Room for a few values only.

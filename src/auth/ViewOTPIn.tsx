@@ -14,7 +14,7 @@ import {
   reportFailure,
   timerText,
   useAlive,
-} from './common';
+} from './signInSteps';
 
 /** Seconds the resend link stays locked after a code was sent. */
 export const RESEND_LOCK_SECONDS = 60;

@@ -6,8 +6,8 @@ import { navigation } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { AppTheme, colors, raisedButtonInverseStyle } from '../ui/theme';
 import { CODE_LENGTH, CodeField } from './CodeField';
-import { accountNetwork, enterShell, reportFailure, useAlive } from './common';
-import { otpScreen } from './ahead';
+import { accountNetwork, enterShell, reportFailure, useAlive } from './signInSteps';
+import { otpScreen } from './preloadedScreens';
 
 interface ViewPINParams {
   number: string;

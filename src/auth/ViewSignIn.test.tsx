@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, reply } from '../api/fake-fetch';
+import { fakeFetch, reply } from '../api/fakeFetch';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
 import ViewSignIn from './ViewSignIn';

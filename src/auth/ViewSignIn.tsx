@@ -5,8 +5,14 @@ import { navigation, useBackHandler } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, cardStyle, colors, loginDecorationTheme } from '../ui/theme';
-import { accountNetwork, digitsOnly, normaliseNumber, reportFailure, useAlive } from './common';
-import { pinScreen } from './ahead';
+import {
+  accountNetwork,
+  digitsOnly,
+  normaliseNumber,
+  reportFailure,
+  useAlive,
+} from './signInSteps';
+import { pinScreen } from './preloadedScreens';
 
 const MIN_NUMBER_LENGTH = 8;
 

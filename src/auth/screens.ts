@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { NumberStatus } from '../api';
 import type { ScreenRegistry } from '../ui/navigation';
-import { otpScreen, pinScreen, signInScreen } from './ahead';
+import { otpScreen, pinScreen, signInScreen } from './preloadedScreens';
 import ViewGuide from './ViewGuide';
 
 declare module '../ui/navigation/routes' {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArtikelListNotifier } from './ArtikelListNotifier';
-import { DbHelper } from './DbHelper';
-import { Reward } from './Reward';
-import { RewardListNotifier } from './RewardListNotifier';
+import { ArtikelListNotifier } from './artikelListNotifier';
+import { DbHelper } from './dbHelper';
+import { Reward } from './reward';
+import { RewardListNotifier } from './rewardListNotifier';
 import type { SqlEngine } from './sqlite';
 import { memoryEngine } from './testing';
 import { vmArtikel } from './vmArtikel';
@@ -29,7 +29,7 @@ const tables = (mem: Memory) =>
 let mem: Memory;
 beforeEach(async () => {
   mem = await memoryEngine();
-  DbHelper.useEngineForTests(() => mem);
+  DbHelper._dbHelper = new DbHelper(() => mem);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -102,7 +102,7 @@ describe('DbHelper', () => {
 
   it('opens one database per file and runs the creation step only for a new file', async () => {
     const rec = recording(mem);
-    const helper = DbHelper.useEngineForTests(() => rec.wrapped);
+    const helper = new DbHelper(() => rec.wrapped);
     const [a, b] = await Promise.all([helper.openDB(), helper.openDB()]);
     expect(a).toBe(b);
     expect(await helper.openDB()).toBe(a);
@@ -111,7 +111,7 @@ describe('DbHelper', () => {
     // A later run on the same file: the schema is already marked, nothing is created again.
     mem.raw.exec('DROP TABLE Product');
     const again = recording(mem);
-    await DbHelper.useEngineForTests(() => again.wrapped).openDB();
+    await new DbHelper(() => again.wrapped).openDB();
     expect(again.statements.some((s) => s.startsWith('CREATE'))).toBe(false);
     expect(tables(mem)).not.toContain('Product');
   });
@@ -119,7 +119,7 @@ describe('DbHelper', () => {
   it('reports a failing creation statement and still opens', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const rec = recording(mem, (sql) => sql.includes('TABLE IF NOT EXISTS Product'));
-    const helper = DbHelper.useEngineForTests(() => rec.wrapped);
+    const helper = new DbHelper(() => rec.wrapped);
     expect(await helper.insert(new Reward({ TOTALREWARD: 1 }).toMap())).toBe(1);
     expect(tables(mem)).toEqual(['Artikel', 'Reward', 'User', 'sqlite_sequence']);
     expect(warn).toHaveBeenCalledTimes(1);

@@ -10,13 +10,13 @@
  *   `useSyncExternalStore`; `ready` settles after the first notification).
  * - `new vmArtikel().getAllArtikel()` and `ArtikelListNotifier` over the `Artikel` table.
  */
-export { DbHelper, type EngineFactory } from './DbHelper';
-export { Reward, type RewardFields, type RewardJson, type RewardMap } from './Reward';
+export { DbHelper, type EngineFactory } from './dbHelper';
+export { Reward, type RewardFields, type RewardJson, type RewardMap } from './reward';
 export { vmReward, type RewardRow } from './vmReward';
-export { RewardListNotifier } from './RewardListNotifier';
+export { RewardListNotifier } from './rewardListNotifier';
 export { vmArtikel, type ArtikelRow } from './vmArtikel';
-export { ArtikelListNotifier } from './ArtikelListNotifier';
-export { ChangeNotifier } from './ChangeNotifier';
+export { ArtikelListNotifier } from './artikelListNotifier';
+export { ChangeNotifier } from './changeNotifier';
 export {
   Database,
   DatabaseUnavailableError,

@@ -1,4 +1,4 @@
-import { DbHelper } from './DbHelper';
+import { DbHelper } from './dbHelper';
 import type { SqlValue } from './sqlite';
 
 /** One local article row, the column values unchanged. */

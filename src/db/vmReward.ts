@@ -1,4 +1,4 @@
-import { DbHelper } from './DbHelper';
+import { DbHelper } from './dbHelper';
 import type { SqlValue } from './sqlite';
 
 /** One logged claim as listed: the five selected columns. */

@@ -7,6 +7,7 @@ import { CentredSpinner } from '../ui/CentredSpinner';
 import { reportLoadFailure } from '../ui/loadFailure';
 import { joinLoad } from '../ui/serialLoad';
 import { argb, colors, fonts } from '../ui/theme';
+import { warmUpWhileRequestIsOut } from './answerPathWarmUp';
 import { arrangeEntries, type DayGroup } from './entries';
 import { DayListView } from './dayListView';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
@@ -19,39 +20,9 @@ const themed = {
   '--history-positive': argb(0xff28c863),
 } as CSSProperties;
 
-/** Made-up claims over two days: some withdrawals, some without a status, some not scanned. */
-const sampleEntry = (i: number) => ({
-  qr_code: `QR-${i}`,
-  claim_date: i % 2 ? '2023-06-05' : '2023-06-04',
-  waktu: `0${i % 10}:00`,
-  value: i % 3 ? '1500' : '-25000',
-  biaya_tambahan: null,
-  status: i % 4 ? 'Sukses' : null,
-  scan: i % 3 ? '1' : '0',
-});
-
-/**
- * Runs the answer's whole path once, from reading the answer to drawing its rows,
- * on made-up claims given by a stand-in for the network, so that the first run of
- * that code (compiling it, loading the locale's data) is paid while the real
- * request is out rather than when its answer is in.
- */
-async function warmUp(): Promise<void> {
-  const body = JSON.stringify({
-    Valid: true,
-    data: Array.from({ length: 60 }, (_, i) => sampleEntry(i)),
-  });
-  const offline = new UserNetwork(settings.serverBaseUrl, {
-    fetch: async () => new Response(body, { status: 200 }),
-  });
-  DayListView.drawDetached(arrangeEntries(await offline.getHistory('0', '', '0', '7')));
-}
-
 /** The claims of one period from the server, newest day first. */
 export async function loadHistory(period: string): Promise<DayGroup[]> {
-  const warm = setTimeout(() => {
-    warmUp().catch((e: unknown) => console.warn('history: the warm-up stopped', e));
-  }, 50);
+  const stopWarmUp = warmUpWhileRequestIsOut();
   try {
     const { nomor, tokenId, token } = await readSession();
     const entries = await new UserNetwork(settings.serverBaseUrl).getHistory(
@@ -62,7 +33,7 @@ export async function loadHistory(period: string): Promise<DayGroup[]> {
     );
     return arrangeEntries(entries);
   } finally {
-    clearTimeout(warm);
+    stopWarmUp();
   }
 }
 

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, reply } from '../api/fake-fetch';
-import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import { fakeFetch, reply } from '../api/fakeFetch';
+import { Preferences, SessionStore } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
 import Riwayat from './Riwayat';
@@ -42,7 +42,7 @@ let answer: () => Response | Promise<Response>;
 let fake: ReturnType<typeof fakeFetch>;
 
 beforeEach(async () => {
-  useKeyValueStoreForTests(memoryStore());
+  SessionStore.shared = new SessionStore(memoryStore());
   await new Preferences().SetLoginCredential(
     '7',
     '42',

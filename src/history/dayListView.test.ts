@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HistoryPeriodEntry } from '../api';
 import { DayListView } from './dayListView';
 import { arrangeEntries } from './entries';
-import { HEADER_HEIGHT as H, ROW_HEIGHT as R } from './window';
+import { HEADER_HEIGHT as H, ROW_HEIGHT as R } from './visibleRows';
 
 const DAYS = ['2023-06-05', '2023-06-04', '2023-06-03'];
 const PER_DAY = 100;

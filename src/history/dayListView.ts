@@ -1,7 +1,7 @@
 import { fonts } from '../ui/theme';
 import type { DayGroup, PeriodEntry } from './entries';
 import { GroupHeader, GroupList, TextFit } from './rows';
-import { HEADER_HEIGHT, layoutGroups, ROW_HEIGHT, rowsInBand, type GroupBox } from './window';
+import { HEADER_HEIGHT, layoutGroups, ROW_HEIGHT, rowsInBand, type GroupBox } from './visibleRows';
 
 /** How far beyond the viewport, above and below, rows are kept drawn. */
 const MARGIN_SCREENS = 1;

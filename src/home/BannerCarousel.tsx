@@ -2,7 +2,7 @@ import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-reac
 import { useCallback, useEffect, useRef } from 'react';
 import { useGrowingList } from '../ui/growingList';
 import { NetworkImage } from './NetworkImage';
-import type { BannerEntry } from './records';
+import type { BannerEntry } from './answerRecords';
 
 /** Each page's width as a share of the carousel's. */
 const PAGE_FRACTION = 0.9;

@@ -8,7 +8,7 @@ import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { NetworkImage } from './NetworkImage';
-import { articleRecord } from './records';
+import { articleRecord } from './answerRecords';
 import { useListLoad } from './useListLoad';
 import { asText } from '../format';
 

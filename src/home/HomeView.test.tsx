@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_ROWS, MORE_ROWS } from '../ui/growingList';
 import { navigation } from '../ui/navigation';
 import { HomeView } from './MainMenu';
-import { INITIAL_HOME, type HomeSnapshot } from './state';
+import { INITIAL_HOME, type HomeSnapshot } from './homeState';
 
 const loaded: HomeSnapshot = {
   ...INITIAL_HOME,

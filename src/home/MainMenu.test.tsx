@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../ui/navigation/ScreenContext';
 import { MainMenu } from './MainMenu';
-import { INITIAL_HOME } from './state';
+import { INITIAL_HOME } from './homeState';
 
 const hideSystemBars = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/device', async (original) => ({
@@ -10,8 +10,8 @@ vi.mock('../platform/device', async (original) => ({
   hideSystemBars,
 }));
 // The home's loading is not what this test is about.
-vi.mock('./state', async (original) => ({
-  ...(await original<typeof import('./state')>()),
+vi.mock('./homeState', async (original) => ({
+  ...(await original<typeof import('./homeState')>()),
   HomeState: class {
     subscribe = () => () => undefined;
     getSnapshot = () => INITIAL_HOME;

@@ -16,8 +16,14 @@ import { BannerCarousel } from './BannerCarousel';
 import { Claims } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { takeHomeState } from './headStart';
-import type { HomeSnapshot } from './state';
-import { BONUS_WEIGHTS, BonusListView, CLAIM_WEIGHTS, RewardListView, TableBox } from './tables';
+import type { HomeSnapshot } from './homeState';
+import {
+  BONUS_WEIGHTS,
+  BonusListView,
+  CLAIM_WEIGHTS,
+  RewardListView,
+  TableBox,
+} from './rewardTables';
 import { usePrompts } from './usePrompts';
 import { useRetry } from './useRetry';
 

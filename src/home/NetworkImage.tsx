@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
-import { imageAddress } from './records';
+import { imageAddress } from './answerRecords';
 
 interface NetworkImageProps {
   src: JsonValue | undefined;

@@ -1,4 +1,4 @@
-import { HomeState } from './state';
+import { HomeState } from './homeState';
 
 let ahead: HomeState | undefined;
 let handedOver = false;

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
-import type { PromptRequest } from './state';
-import { INITIAL_HOME } from './state';
+import type { PromptRequest } from './homeState';
+import { INITIAL_HOME } from './homeState';
 import { usePrompts } from './usePrompts';
 
 const kategori: PromptRequest = { kind: 'kategori', text: 'Pilih kategori kamu' };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { DialogHandle } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { showKategoriPopup, showKTPPopup, type PromptChoice } from './prompts';
-import type { PromptRequest } from './state';
+import type { PromptRequest } from './homeState';
 
 interface Shown {
   order: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import { Preferences, SessionStore } from '../session/preferences';
 import { readKtpSession, storeUploadedCard } from './session';
 import { memoryStore } from '../test/memoryStore';
 
@@ -19,7 +19,7 @@ describe('session after an accepted upload', () => {
       mekanik_outlet_id: 'R-12',
       mekanik_kategori: 'Mekanik',
     };
-    useKeyValueStoreForTests(memoryStore(before));
+    SessionStore.shared = new SessionStore(memoryStore(before));
     const s = await readKtpSession();
     await storeUploadedCard(s, '3201234567890123', 'https://img.test/ktp.png');
     expect(await new Preferences().getLoginCredential()).toEqual({

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import { Preferences, SessionStore } from '../session/preferences';
 import { openCustomDialog } from '../ui/CustomDialog';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { KategoriForm } from './KategoriForm';
@@ -41,7 +41,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('category form', () => {
   beforeEach(async () => {
-    useKeyValueStoreForTests(memoryStore());
+    SessionStore.shared = new SessionStore(memoryStore());
     await new Preferences().SetLoginCredential(
       '1003',
       '7',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CouponOffer } from '../api';
-import { fakeFetch, network, reply, type Answer } from '../api/fake-fetch';
+import { fakeFetch, network, reply, type Answer } from '../api/fakeFetch';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { pageLocks } from '../platform/locks';

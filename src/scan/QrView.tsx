@@ -1,13 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { QrScanEngine, defaultScanDevices, type QrViewController } from './qrScanEngine';
 
-let devices = defaultScanDevices;
-
-/** Replaces the camera and the reader (tests). */
-export function setScanDevicesForTests(d: typeof defaultScanDevices): void {
-  devices = d;
-}
-
 interface QrViewProps {
   /** Whether the camera should run (the screen is on top). */
   active: boolean;
@@ -97,7 +90,7 @@ export function QrView(props: QrViewProps) {
             : undefined;
         },
       },
-      devices,
+      defaultScanDevices,
     );
     setEngine(e);
     latest.current.onQRViewCreated(e);

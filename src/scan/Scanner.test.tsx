@@ -1,11 +1,11 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply } from '../api/fake-fetch';
+import { reply } from '../api/fakeFetch';
 import { DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { Preferences } from '../session';
-import { useKeyValueStoreForTests } from '../session/preferences';
+import { SessionStore } from '../session/preferences';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
@@ -73,9 +73,9 @@ beforeEach(async () => {
   fetchMock.mockImplementation(() => new Promise<Response>((r) => answers.push(r)));
   vi.stubGlobal('fetch', fetchMock);
   const mem = await memoryEngine();
-  DbHelper.useEngineForTests(() => mem);
+  DbHelper._dbHelper = new DbHelper(() => mem);
   const data = new Map<string, string>();
-  useKeyValueStoreForTests({
+  SessionStore.shared = new SessionStore({
     get: async (k) => data.get(k) ?? null,
     set: async (k, v) => void data.set(k, v),
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserNetwork } from '../api';
-import { BASE, NOW, SALT, fakeFetch, reply } from '../api/fake-fetch';
+import { BASE, NOW, SALT, fakeFetch, reply } from '../api/fakeFetch';
 import { DatabaseUnavailableError, DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { showSnackBar } from '../ui/snackbar';
@@ -28,7 +28,7 @@ const accepted = (data: Record<string, unknown>) => () => reply(200, { Valid: tr
 let mem: Memory;
 beforeEach(async () => {
   mem = await memoryEngine();
-  DbHelper.useEngineForTests(() => mem);
+  DbHelper._dbHelper = new DbHelper(() => mem);
 });
 
 const rows = () => {
@@ -107,7 +107,7 @@ describe('claimCode', () => {
 
   it('gives the success screen its eight texts once the claim is logged', async () => {
     // A slow disk: the row is committed a while after the statement is sent.
-    DbHelper.useEngineForTests(() => ({
+    DbHelper._dbHelper = new DbHelper(() => ({
       run: (sql, bind) =>
         new Promise((resolve) => setTimeout(resolve, 30)).then(() => mem.run(sql, bind)),
     }));
@@ -155,7 +155,9 @@ describe('claimCode', () => {
 
   it('still succeeds when the claim cannot be logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    DbHelper.useEngineForTests(() => ({ run: () => Promise.reject(new Error('disk full')) }));
+    DbHelper._dbHelper = new DbHelper(() => ({
+      run: () => Promise.reject(new Error('disk full')),
+    }));
     const { network } = withAnswer(
       accepted({ transid: 'T', value_qr: '1500', base_value: '1500' }),
     );
@@ -169,7 +171,7 @@ describe('claimCode', () => {
 
   it('says once a run that the claim log cannot be kept when the file cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    DbHelper.useEngineForTests(() => ({
+    DbHelper._dbHelper = new DbHelper(() => ({
       run: () => Promise.reject(new DatabaseUnavailableError('no storage')),
     }));
     const { network } = withAnswer(
@@ -186,7 +188,7 @@ describe('claimCode', () => {
   it('reports the claim after a bounded wait when the log hangs', async () => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    DbHelper.useEngineForTests(() => ({ run: () => new Promise(() => undefined) }));
+    DbHelper._dbHelper = new DbHelper(() => ({ run: () => new Promise(() => undefined) }));
     const { network } = withAnswer(
       accepted({ transid: 'T', value_qr: '1500', base_value: '1500' }),
     );

@@ -5,10 +5,10 @@ import {
   readHomeMemoryText,
   REMEMBERED_CLAIMS,
   rememberHome,
-  useHomeMemoryStoreForTests,
+  HomeMemoryStore,
   type HomeMemory,
 } from './homeMemory';
-import { Preferences, useKeyValueStoreForTests } from './preferences';
+import { Preferences, SessionStore } from './preferences';
 import { memoryStore } from '../test/memoryStore';
 
 const CLAIM = {
@@ -29,8 +29,8 @@ const BUDI: HomeMemory = {
 let mem = memoryStore();
 beforeEach(() => {
   mem = memoryStore();
-  useHomeMemoryStoreForTests(mem);
-  useKeyValueStoreForTests(memoryStore());
+  HomeMemoryStore.shared = new HomeMemoryStore(mem);
+  SessionStore.shared = new SessionStore(memoryStore());
 });
 
 describe('what the home tab last received', () => {

@@ -17,15 +17,6 @@ export interface HomeMemory {
 
 export const HOME_MEMORY_KEY = 'home_last_received';
 
-let store: RemovableKeyValueStore = keyValueStore;
-let queue: Promise<void> = Promise.resolve();
-
-/** Replaces the backing store (tests). */
-export function useHomeMemoryStoreForTests(s: RemovableKeyValueStore): void {
-  store = s;
-  queue = Promise.resolve();
-}
-
 const HISTORY_KEYS = ['qr_code', 'claim_date', 'value', 'biaya_tambahan', 'status'] as const;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -64,23 +55,6 @@ export function readHomeMemoryText(text: string | null): HomeMemory | null {
   };
 }
 
-/** What was last received for the mechanic with this number, if anything. */
-export async function readHomeMemory(number: string): Promise<HomeMemory | null> {
-  if (number === '') return null;
-  try {
-    const m = readHomeMemoryText(await store.get(HOME_MEMORY_KEY));
-    return m && m.number === number ? m : null;
-  } catch {
-    return null;
-  }
-}
-
-function queued(write: () => Promise<void>): Promise<void> {
-  const done = queue.then(write).catch(() => console.warn('home: could not keep what it received'));
-  queue = done;
-  return done;
-}
-
 /**
  * How many of the latest claims are kept: more than the table shows at first sight, and
  * few enough that a huge answer is not written whole into the store (a few MB there is
@@ -88,13 +62,52 @@ function queued(write: () => Promise<void>): Promise<void> {
  */
 export const REMEMBERED_CLAIMS = 50;
 
-/** Keeps `m` as what was last received; writes run one after another. */
-export function rememberHome(m: HomeMemory): Promise<void> {
-  const text = JSON.stringify({ ...m, history: m.history.slice(0, REMEMBERED_CLAIMS) });
-  return queued(() => store.set(HOME_MEMORY_KEY, text));
+/** Where it is kept: one key of a key-value store, written one write after another. */
+export class HomeMemoryStore {
+  /** The app's instance; a test puts in one over a store of its own. */
+  static shared = new HomeMemoryStore();
+
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: RemovableKeyValueStore = keyValueStore) {}
+
+  /** What was last received for the mechanic with this number, if anything. */
+  async read(number: string): Promise<HomeMemory | null> {
+    if (number === '') return null;
+    try {
+      const m = readHomeMemoryText(await this.store.get(HOME_MEMORY_KEY));
+      return m && m.number === number ? m : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps `m` as what was last received. */
+  remember(m: HomeMemory): Promise<void> {
+    const text = JSON.stringify({ ...m, history: m.history.slice(0, REMEMBERED_CLAIMS) });
+    return this.queued(() => this.store.set(HOME_MEMORY_KEY, text));
+  }
+
+  /** Forgets it all: the key is taken out of the store. */
+  forget(): Promise<void> {
+    return this.queued(() => this.store.remove(HOME_MEMORY_KEY));
+  }
+
+  private queued(write: () => Promise<void>): Promise<void> {
+    const done = this.queue
+      .then(write)
+      .catch(() => console.warn('home: could not keep what it received'));
+    this.queue = done;
+    return done;
+  }
 }
 
-/** Forgets it all (sign-out): the key is taken out of the store. */
-export function forgetHome(): Promise<void> {
-  return queued(() => store.remove(HOME_MEMORY_KEY));
-}
+/** What was last received for the mechanic with this number, if anything. */
+export const readHomeMemory = (number: string): Promise<HomeMemory | null> =>
+  HomeMemoryStore.shared.read(number);
+
+/** Keeps `m` as what was last received; writes run one after another. */
+export const rememberHome = (m: HomeMemory): Promise<void> => HomeMemoryStore.shared.remember(m);
+
+/** Forgets it all (sign-out). */
+export const forgetHome = (): Promise<void> => HomeMemoryStore.shared.forget();

@@ -5,7 +5,7 @@ import {
   LOGIN_CREDENTIAL_KEYS,
   Preferences,
   readSession,
-  useKeyValueStoreForTests,
+  SessionStore,
   type LoginCredentialValues,
 } from './preferences';
 
@@ -34,7 +34,7 @@ describe('session store', () => {
   let rec: ReturnType<typeof recordingStore>;
   beforeEach(() => {
     rec = recordingStore();
-    useKeyValueStoreForTests(rec.store);
+    SessionStore.shared = new SessionStore(rec.store);
   });
 
   it('reads "" for every key of a fresh installation', async () => {
@@ -58,7 +58,7 @@ describe('session store', () => {
     await new Preferences().clear();
     expect([...rec.data.values()]).toEqual(Array(12).fill(''));
     // A new run reads from the store itself.
-    useKeyValueStoreForTests(rec.store);
+    SessionStore.shared = new SessionStore(rec.store);
     expect(await new Preferences().getToken()).toBe('');
   });
 
@@ -121,7 +121,7 @@ describe("the signed-in mark for the page's start-up script", () => {
   const mark = () => localStorage.getItem(SIGNED_IN_MARK_KEY);
   beforeEach(() => {
     rec = recordingStore();
-    useKeyValueStoreForTests(rec.store);
+    SessionStore.shared = new SessionStore(rec.store);
   });
 
   it('is set once the token is stored, cleared by a sign-out, and never holds session values', async () => {
@@ -134,7 +134,7 @@ describe("the signed-in mark for the page's start-up script", () => {
         await rec.store.set(k, v);
       },
     };
-    useKeyValueStoreForTests(slow);
+    SessionStore.shared = new SessionStore(slow);
     const signIn = new Preferences().SetLoginCredential(...values('a'));
     await Promise.resolve();
     expect(mark(), 'not before the token is stored').toBeNull();
@@ -157,7 +157,7 @@ describe("the signed-in mark for the page's start-up script", () => {
         await rec.store.set(k, v);
       },
     };
-    useKeyValueStoreForTests(watching);
+    SessionStore.shared = new SessionStore(watching);
     await new Preferences().SetLoginCredential(...values('new'));
     // Emptying the old token, then writing the new one: signed out both times.
     expect(seen).toEqual([null, null]);
@@ -169,7 +169,7 @@ describe("the signed-in mark for the page's start-up script", () => {
     ['a signed-out store under a stale mark', '', null],
   ])('follows the stored token on the first read: %s', async (_case, token, expected) => {
     if (expected === null) localStorage.setItem(SIGNED_IN_MARK_KEY, '1');
-    useKeyValueStoreForTests(recordingStore({ token }).store);
+    SessionStore.shared = new SessionStore(recordingStore({ token }).store);
     expect(await new Preferences().getToken()).toBe(token);
     expect(mark()).toBe(expected);
   });

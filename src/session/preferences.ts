@@ -20,32 +20,67 @@ const WRITE_ORDER: readonly LoginCredentialKey[] = [
 ];
 
 /**
- * Values written in this run. A write is visible to every later read at once,
- * even while it is still being persisted (a sign-out need not wait for its writes).
+ * The session values over the device's key-value store. A write is visible to every later
+ * read at once, even while it is still being persisted (a sign-out need not wait for its
+ * writes); writes run one after another.
  */
-const written = new Map<string, string>();
-let store: KeyValueStore = keyValueStore;
-let queue: Promise<void> = Promise.resolve();
-/** Counts `SetLoginCredential` calls, so a failed one knows whether a later one followed. */
-let writesStarted = 0;
+export class SessionStore {
+  /** The app's instance, which every `Preferences` handle works on; a test puts in one over a store of its own. */
+  static shared = new SessionStore();
 
-/** Replaces the backing store (tests). */
-export function useKeyValueStoreForTests(s: KeyValueStore): void {
-  store = s;
-  written.clear();
-  queue = Promise.resolve();
-  writesStarted = 0;
+  /** Values written in this run. */
+  private readonly written = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+  /** Counts `write` calls, so a failed one knows whether a later one followed. */
+  private writesStarted = 0;
+
+  constructor(private readonly store: KeyValueStore = keyValueStore) {}
+
+  async read(key: string): Promise<string> {
+    const seen = this.written.get(key);
+    if (seen !== undefined) return seen;
+    const value = (await this.store.get(key)) ?? '';
+    const now = this.written.get(key);
+    // The mark follows the stored token, also for a session older than the mark.
+    if (key === 'token' && now === undefined) signedInMark.set(value !== '');
+    return now ?? value;
+  }
+
+  /**
+   * Stores the twelve values. The token is written last; when a token is already stored it
+   * is first emptied, so that a write cut short never leaves a token beside another
+   * session's values. Completes when every value is persisted.
+   */
+  write(next: ReadonlyMap<string, string>): Promise<void> {
+    const { written, store } = this;
+    // The token the store holds once the writes queued before this one are done.
+    const previous = written.get('token');
+    for (const [k, v] of next) written.set(k, v);
+    const signedIn = next.get('token') !== '';
+    const mine = ++this.writesStarted;
+    const run = async () => {
+      try {
+        const stored = previous ?? (await store.get('token')) ?? '';
+        // The mark goes before the token is emptied and comes back only once the new one is
+        // stored: it never claims a session the store does not hold.
+        if (stored !== '' || !signedIn) signedInMark.set(false);
+        if (stored !== '') await store.set('token', '');
+        for (const key of WRITE_ORDER) await store.set(key, next.get(key) ?? '');
+        if (signedIn) signedInMark.set(true);
+      } catch (e) {
+        // Cut short (a full storage, say): later reads go to what the store holds, whose
+        // token is empty or still the old session's, never the values that were not stored.
+        if (this.writesStarted === mine) written.clear();
+        throw e;
+      }
+    };
+    const done = this.queue.then(run, run);
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
 }
 
-async function read(key: string): Promise<string> {
-  const seen = written.get(key);
-  if (seen !== undefined) return seen;
-  const value = (await store.get(key)) ?? '';
-  const now = written.get(key);
-  // The mark follows the stored token, also for a session older than the mark.
-  if (key === 'token' && now === undefined) signedInMark.set(value !== '');
-  return now ?? value;
-}
+const read = (key: string): Promise<string> => SessionStore.shared.read(key);
 
 /**
  * The session store of the signed-in mechanic. A handle holds nothing itself;
@@ -80,31 +115,9 @@ export class Preferences implements CredentialSink {
    * Completes when every value is persisted; calls run one after another.
    */
   SetLoginCredential(...values: LoginCredentialValues): Promise<void> {
-    const next = new Map<string, string>(LOGIN_CREDENTIAL_KEYS.map((k, i) => [k, values[i] ?? '']));
-    // The token the store holds once the writes queued before this one are done.
-    const previous = written.get('token');
-    for (const [k, v] of next) written.set(k, v);
-    const signedIn = next.get('token') !== '';
-    const mine = ++writesStarted;
-    const run = async () => {
-      try {
-        const stored = previous ?? (await store.get('token')) ?? '';
-        // The mark goes before the token is emptied and comes back only once the new one is
-        // stored: it never claims a session the store does not hold.
-        if (stored !== '' || !signedIn) signedInMark.set(false);
-        if (stored !== '') await store.set('token', '');
-        for (const key of WRITE_ORDER) await store.set(key, next.get(key) ?? '');
-        if (signedIn) signedInMark.set(true);
-      } catch (e) {
-        // Cut short (a full storage, say): later reads go to what the store holds, whose
-        // token is empty or still the old session's, never the values that were not stored.
-        if (writesStarted === mine) written.clear();
-        throw e;
-      }
-    };
-    const done = queue.then(run, run);
-    queue = done.catch(() => undefined);
-    return done;
+    return SessionStore.shared.write(
+      new Map<string, string>(LOGIN_CREDENTIAL_KEYS.map((k, i) => [k, values[i] ?? ''])),
+    );
   }
 
   /** Signs out: twelve empty values; what the home tab last received is forgotten too. */

@@ -1,10 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  LOGIN_CREDENTIAL_KEYS,
-  Preferences,
-  useKeyValueStoreForTests,
-} from '../session/preferences';
+import { LOGIN_CREDENTIAL_KEYS, Preferences, SessionStore } from '../session/preferences';
 import { DialogHost, showAlert } from './dialogs';
 import { forcedSignOut } from './forcedSignOut';
 import { navigation } from './navigation';
@@ -14,7 +10,7 @@ describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
     mem = memoryStore();
-    useKeyValueStoreForTests(mem);
+    SessionStore.shared = new SessionStore(mem);
     await new Preferences().SetLoginCredential(
       '1',
       '22',

@@ -7,5 +7,5 @@ export {
 } from './dialogStore';
 export { DialogHost, preloadDialogs } from './DialogHost';
 export { showAlert, AlertBox, type AlertAction, type AlertOptions } from './alert';
-export { showNoConnection, showStorageFull } from './common';
+export { showNoConnection, showStorageFull } from './deviceAlerts';
 export { DialogTitle } from './title';

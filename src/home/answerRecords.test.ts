@@ -6,7 +6,7 @@ import {
   claimRow,
   kategoriPromptOffAfter,
   ktpPromptOffAfter,
-} from './records';
+} from './answerRecords';
 
 const DEFAULT_LINK = 'https://maker.example/program';
 

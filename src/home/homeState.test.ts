@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserNetwork } from '../api';
-import { fakeFetch, online, reply, type RecordedRequest } from '../api/fake-fetch';
+import { fakeFetch, online, reply, type RecordedRequest } from '../api/fakeFetch';
 import { settings } from '../config';
-import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import { Preferences, SessionStore } from '../session/preferences';
 import type { HomeMemory } from '../session';
-import { HomeState, type PromptRequest } from './state';
+import { HomeState, type PromptRequest } from './homeState';
 import { memoryStore } from '../test/memoryStore';
 
 const NOW = new Date(2024, 2, 5, 14, 30).getTime();
@@ -116,7 +116,7 @@ const SEQUENCE = [
 ];
 
 beforeEach(async () => {
-  useKeyValueStoreForTests(memoryStore());
+  SessionStore.shared = new SessionStore(memoryStore());
   await new Preferences().SetLoginCredential(
     '7',
     '42',

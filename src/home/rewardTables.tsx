@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import type { BonusReward, HistoryEntry } from '../api';
 import { AppTheme, colors } from '../ui/theme';
-import { bonusRow, claimRow } from './records';
+import { bonusRow, claimRow } from './answerRecords';
 
 const RED = '#F24E1E';
 const GREEN = '#28C863';

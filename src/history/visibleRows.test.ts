@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HEADER_HEIGHT as H, layoutGroups, ROW_HEIGHT as R, rowsInBand } from './window';
+import { HEADER_HEIGHT as H, layoutGroups, ROW_HEIGHT as R, rowsInBand } from './visibleRows';
 
 describe('drawing only what is near the viewport', () => {
   const boxes = layoutGroups([3, 100, 2]);

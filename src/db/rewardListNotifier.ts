@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from './changeNotifier';
 import { vmReward, type RewardRow } from './vmReward';
 
 /** The total of the logged claims' `TOTALREWARD`; valid after its first notification. */

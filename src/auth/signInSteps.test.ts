@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, normaliseNumber, timerText } from './common';
+import { digitsOnly, normaliseNumber, timerText } from './signInSteps';
 
 describe('number entry', () => {
   it.each([

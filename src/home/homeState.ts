@@ -11,6 +11,7 @@ import {
 import { forcedSignOut } from '../ui/forcedSignOut';
 import { reportLoadFailure } from '../ui/loadFailure';
 import { serialLoad } from '../ui/serialLoad';
+import { refreshRedraws } from './refreshRedraws';
 import {
   articleRecord,
   bannerEntry,
@@ -19,7 +20,7 @@ import {
   kategoriPromptOffAfter,
   ktpPromptOffAfter,
   type BannerEntry,
-} from './records';
+} from './answerRecords';
 
 /** The session values the home tab copies at step 4, in the order they are read. */
 export interface ProfileCopy {
@@ -145,7 +146,7 @@ export class HomeState {
   private readonly timers = new Set<number>();
   private disposed = false;
   private wantPrompts = false;
-  private redrawQueued = false;
+  private readonly redraws = refreshRedraws(() => this.notify());
   private running: Promise<void> | undefined;
   private readonly serial = serialLoad(() => {
     const prompts = this.wantPrompts;
@@ -210,21 +211,8 @@ export class HomeState {
 
   private set(patch: Partial<HomeSnapshot>, { last = false } = {}) {
     this.snap = { ...this.snap, ...patch };
-    if (this.disposed) return;
-    // A load's last change is drawn at once: nothing is sent after it, and the pull's
-    // spinner then stops in the same frame as the data appears.
-    if (last) {
-      this.notify();
-      return;
-    }
-    if (this.redrawQueued) return;
-    // Redrawn in a task of its own: the sequence's next request goes out first and
-    // the drawing overlaps its round trip instead of delaying it.
-    this.redrawQueued = true;
-    setTimeout(() => {
-      this.redrawQueued = false;
-      if (!this.disposed) this.notify();
-    }, 0);
+    if (last) this.redraws.now();
+    else this.redraws.soon();
   }
 
   private notify() {
@@ -259,6 +247,7 @@ export class HomeState {
   /** The tab is gone: no prompts open and no redraws happen any more. */
   dispose(): void {
     this.disposed = true;
+    this.redraws.stop();
     for (const t of this.timers) this.deps.clearTimer(t);
     this.timers.clear();
   }

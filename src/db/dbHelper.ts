@@ -14,7 +14,7 @@ const browserEngine: EngineFactory = async () =>
  * process (opened on first use, never closed) and the insert of a claimed reward.
  */
 export class DbHelper {
-  /** The shared instance. */
+  /** The shared instance; a test puts in one built on an engine of its own. */
   static _dbHelper: DbHelper | undefined;
 
   static get instance(): DbHelper {
@@ -63,11 +63,5 @@ export class DbHelper {
     delete values['id'];
     const db = await this.openDB();
     return db.insert('Reward', values, 'replace');
-  }
-
-  /** Gives the shared instance a connection of the caller's (tests). */
-  static useEngineForTests(factory: EngineFactory): DbHelper {
-    DbHelper._dbHelper = new DbHelper(factory);
-    return DbHelper._dbHelper;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from './changeNotifier';
 import { vmArtikel, type ArtikelRow } from './vmArtikel';
 
 /** Reads the local articles once on creation and notifies; the list is not kept. */

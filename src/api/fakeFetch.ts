@@ -3,7 +3,7 @@
 import type { FetchLike } from './connection';
 import type { EndpointName } from './endpoints';
 import type { CredentialSink, LoginCredentialValues } from './types';
-import { UserNetwork, type UserNetworkOptions } from './user-network';
+import { UserNetwork, type UserNetworkOptions } from './userNetwork';
 
 export interface RecordedRequest {
   url: string;
