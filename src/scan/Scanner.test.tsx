@@ -5,7 +5,7 @@ import { reply } from '../api/fake-fetch';
 import { DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { Preferences } from '../session';
-import { useKeyValueStoreForTests } from '../session/preferences';
+import { signedInStore } from '../test/session';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
@@ -74,25 +74,13 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   const mem = await memoryEngine();
   DbHelper.useEngineForTests(() => mem);
-  const data = new Map<string, string>();
-  useKeyValueStoreForTests({
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
+  await signedInStore({
+    mekanik_id: '1001',
+    token_id: '42',
+    mekanik_no: '081234567890',
+    mekanik_name: 'Budi',
+    token: 'tok',
   });
-  await new Preferences().SetLoginCredential(
-    '1001',
-    '42',
-    '081234567890',
-    'Budi',
-    '',
-    '',
-    '',
-    '',
-    '',
-    'tok',
-    '',
-    '',
-  );
   navigation.reset({ name: 'main', params: { tab: 0 } });
   navigation.push({ name: 'scanner' });
   render(

@@ -3,28 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DialogHost, showAlert } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { forcedSignOut } from './forcedSignOut';
-import { LOGIN_CREDENTIAL_KEYS, Preferences, useKeyValueStoreForTests } from './preferences';
-import { memoryStore } from '../test/memoryStore';
+import { LOGIN_CREDENTIAL_KEYS, Preferences } from './preferences';
+import type { memoryStore } from '../test/memoryStore';
+import { signedInStore } from '../test/session';
 
 describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
-    mem = memoryStore();
-    useKeyValueStoreForTests(mem);
-    await new Preferences().SetLoginCredential(
-      '1',
-      '22',
-      '081234567890',
-      'Budi',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'tok',
-      '',
-      '',
-    );
+    mem = await signedInStore({
+      mekanik_id: '1',
+      token_id: '22',
+      mekanik_no: '081234567890',
+      mekanik_name: 'Budi',
+      token: 'tok',
+    });
     navigation.reset({ name: 'main', params: { tab: 0 } });
   });
 

@@ -1,0 +1,22 @@
+import {
+  LOGIN_CREDENTIAL_KEYS,
+  type LoginCredential,
+  type LoginCredentialValues,
+} from '../api/types';
+import { Preferences, useKeyValueStoreForTests } from '../session/preferences';
+import { memoryStore } from './memoryStore';
+
+/**
+ * Starts a test signed in: a fresh in-memory store holding the given session values, "" for
+ * every value not given. Returns the store, to read what the code under test left in it.
+ */
+export async function signedInStore(
+  values: Partial<LoginCredential>,
+): Promise<ReturnType<typeof memoryStore>> {
+  const store = memoryStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test seam named like a hook, not one
+  useKeyValueStoreForTests(store);
+  const all = LOGIN_CREDENTIAL_KEYS.map((k) => values[k] ?? '') as LoginCredentialValues;
+  await new Preferences().SetLoginCredential(...all);
+  return store;
+}
