@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from './accounts';
 import type { LoginCredential } from './controls-client';
-import { AGUS, BUDI, SITI, startTestServer, type TestServer } from './testing';
+import { AGUS, BUDI, SITI, testServerForFile } from './testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.controls.reset());
+const t = testServerForFile();
 
 const CREDENTIAL_KEYS = [
   'mekanik_id',

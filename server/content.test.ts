@@ -9,16 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { TOASTER_MESSAGES } from './content';
 import { lanAddresses } from './tls';
-import { BUDI, SITI, listOf, startTestServer, type TestServer } from './testing';
+import { BUDI, SITI, listOf, startTestServer, type TestServer, testServerForFile } from './testing';
 
-let t: TestServer;
+const t = testServerForFile({}, { resetEach: false });
 let budi: LoginCredential;
 
 beforeAll(async () => {
-  t = await startTestServer();
   budi = await t.controls.signIn(BUDI);
 });
-afterAll(() => t.close());
 
 const list = async (path: string) =>
   listOf(await t.post(path, t.signed(budi, { TokenID: Number(budi.token_id) })));

@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { requestKey, type LoginCredential } from './controls-client';
-import { AGUS, BUDI, startTestServer, TEST_SALT, type TestServer } from './testing';
+import {
+  AGUS,
+  BUDI,
+  startTestServer,
+  TEST_SALT,
+  type TestServer,
+  testServerForFile,
+} from './testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.controls.reset());
+const t = testServerForFile();
 
 const lookup = () =>
   t.post('/API_Sync/numberMekanik', { Key: t.key(), NumberMekanik: BUDI, countersms: 1 });
