@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from './accounts';
 import type { LoginCredential } from './controls-client';
-import { AGUS, BUDI, SITI, testServerForFile } from './testing';
+import { AGUS, BUDI, SITI, testServerForFile, askOtp } from './testing';
 
 const t = testServerForFile();
 
@@ -30,13 +30,7 @@ const pinSignIn = (no: string, pin: string, pinStatus: string) =>
     Pin: pin,
     PinStatus: pinStatus,
   });
-const askCode = (no: string) =>
-  t.post('/API_Sync/numberMekanikOTP', {
-    Key: t.key(),
-    NumberMekanik: no,
-    countersms: 1,
-    version: '',
-  });
+const askCode = (no: string) => askOtp(t, no);
 const otpSignIn = (no: string, code: string) =>
   t.post('/API_Sync/numberOTPValid', {
     Key: t.key(),

@@ -7,6 +7,7 @@ import {
   TEST_SALT,
   type TestServer,
   testServerForFile,
+  askOtp,
 } from './testing';
 
 const t = testServerForFile();
@@ -217,12 +218,7 @@ describe('outside test mode', () => {
   });
 
   it('prints the one-time code with a masked number, and never the salt, a token, a PIN or a body', async () => {
-    await plain.post('/API_Sync/numberMekanikOTP', {
-      Key: plain.key(),
-      NumberMekanik: BUDI,
-      countersms: 1,
-      version: '',
-    });
+    await askOtp(plain, BUDI);
     const otpLine = logged.find((l) => l.startsWith('[OTP]'));
     expect(otpLine).toMatch(/^\[OTP\] kode untuk nomor …890: \d{4} \(berlaku 5 menit\)$/);
     const code = otpLine?.match(/: (\d{4}) /)?.[1] ?? '';

@@ -109,6 +109,16 @@ export const AGUS = '081111111111';
 export const SITI = '082222222222';
 export const DEDI = '083333333333';
 
+/** Asks `server` to send a one-time sign-in code to `number`, as the sign-in screen does. */
+export function askOtp(server: TestServer, number: string): Promise<ApiAnswer> {
+  return server.post('/API_Sync/numberMekanikOTP', {
+    Key: server.key(),
+    NumberMekanik: number,
+    countersms: 1,
+    version: '',
+  });
+}
+
 /** `data` of an accepted answer as an object. */
 export function dataOf(a: ApiAnswer): Record<string, unknown> {
   const d = a.json?.data;
