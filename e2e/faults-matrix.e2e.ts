@@ -7,11 +7,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from '../server/controls-client';
 import {
   controls,
-  DEMO_PIN,
   enterCode,
   heading,
   inShell,
+  openAtTypedPin,
   openRoute,
+  openSignedInShell,
   PATHS,
   signInWithNumber,
   WITH_PIN,
@@ -141,16 +142,6 @@ const noAnswer = (f: FaultName) =>
 
 // ---- opening the screens ---------------------------------------------------------------
 
-async function atPinScreen(): Promise<AppSession> {
-  const app = await openApp();
-  app.secret(WITH_PIN);
-  app.secret(DEMO_PIN);
-  await signInWithNumber(app.page, WITH_PIN);
-  await heading(app.page, 'Masukkan PIN').waitFor();
-  await enterCode(app.page.getByRole('textbox', { name: 'PIN' }), DEMO_PIN);
-  return app;
-}
-
 async function atOtpScreen(): Promise<AppSession> {
   const app = await openApp();
   app.secret(WITH_PIN);
@@ -168,9 +159,9 @@ let credential: LoginCredential | undefined;
  * `loading`, as soon as it shows (what the home draws moves no more as it loads).
  */
 async function inSignedInShell({ loading = false } = {}): Promise<AppSession> {
-  credential = await controls().signIn(WITH_PIN);
-  const app = await openApp({ storage: { ...credential } });
-  await inShell(app.page);
+  const opened = await openSignedInShell();
+  credential = opened.credential;
+  const { app } = opened;
   if (loading) return app;
   await homeLoaded(app.page, controls(), WITH_PIN);
   await settled(app.page);
@@ -280,7 +271,7 @@ const ROWS: Row[] = [
   {
     screen: 'PIN',
     path: PATHS.checkPin,
-    open: atPinScreen,
+    open: openAtTypedPin,
     trigger: (app) => app.page.getByRole('button', { name: 'Proses' }).click(),
     // With the storage full the server accepts the PIN, but the phone cannot keep the session.
     expected: (f) =>
