@@ -5,7 +5,7 @@ import { fakeFetch, reply } from '../api/fake-fetch';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
 import Riwayat from './Riwayat';
-import { signedInStore } from '../test/session';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 const ENTRIES = [
   {
@@ -41,13 +41,7 @@ let answer: () => Response | Promise<Response>;
 let fake: ReturnType<typeof fakeFetch>;
 
 beforeEach(async () => {
-  await signedInStore({
-    mekanik_id: '7',
-    token_id: '42',
-    mekanik_no: '081234567890',
-    mekanik_name: 'Budi',
-    token: 'tok',
-  });
+  await signedInStore(BUDI_SESSION);
   answer = () => reply(200, { Valid: true, data: ENTRIES });
   fake = fakeFetch(() => answer());
   vi.stubGlobal('fetch', fake.fetch);

@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { Preferences } from '../session/preferences';
 import type { HomeMemory } from '../session';
 import { HomeState, type PromptRequest } from './state';
-import { signedInStore } from '../test/session';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 const NOW = new Date(2024, 2, 5, 14, 30).getTime();
 
@@ -117,16 +117,12 @@ const SEQUENCE = [
 
 beforeEach(async () => {
   await signedInStore({
-    mekanik_id: '7',
-    token_id: '42',
-    mekanik_no: '081234567890',
-    mekanik_name: 'Budi',
+    ...BUDI_SESSION,
     mekanik_ktp_no: '3201',
     mekanik_kota: 'Bandung',
     mekanik_provinsi: 'Jawa Barat',
     mekanik_outlet_name: 'Bengkel Budi',
     mekanik_ktp_url: 'https://x/ktp.jpg',
-    token: 'tok',
     mekanik_outlet_id: 'R-1',
     mekanik_kategori: 'Mekanik',
   });

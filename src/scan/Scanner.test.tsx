@@ -5,7 +5,7 @@ import { reply } from '../api/fake-fetch';
 import { DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { Preferences } from '../session';
-import { signedInStore } from '../test/session';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
@@ -74,13 +74,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   const mem = await memoryEngine();
   DbHelper.useEngineForTests(() => mem);
-  await signedInStore({
-    mekanik_id: '1001',
-    token_id: '42',
-    mekanik_no: '081234567890',
-    mekanik_name: 'Budi',
-    token: 'tok',
-  });
+  await signedInStore({ ...BUDI_SESSION, mekanik_id: '1001' });
   navigation.reset({ name: 'main', params: { tab: 0 } });
   navigation.push({ name: 'scanner' });
   render(

@@ -5,18 +5,12 @@ import { navigation } from '../ui/navigation';
 import { forcedSignOut } from './forcedSignOut';
 import { LOGIN_CREDENTIAL_KEYS, Preferences } from './preferences';
 import type { memoryStore } from '../test/memoryStore';
-import { signedInStore } from '../test/session';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
-    mem = await signedInStore({
-      mekanik_id: '1',
-      token_id: '22',
-      mekanik_no: '081234567890',
-      mekanik_name: 'Budi',
-      token: 'tok',
-    });
+    mem = await signedInStore({ ...BUDI_SESSION, mekanik_id: '1', token_id: '22' });
     navigation.reset({ name: 'main', params: { tab: 0 } });
   });
 
