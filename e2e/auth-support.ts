@@ -2,7 +2,7 @@
 // sign-in steps as a user takes them, and a look at what the app stored.
 import type { Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { StandInControls } from '../server/controls-client';
+import { StandInControls, type LoginCredential } from '../server/controls-client';
 import { openApp, type AppSession, type OpenOptions } from './harness';
 
 export const PATHS = {
@@ -73,6 +73,28 @@ export async function signInWithNumber(page: Page, typed: string): Promise<void>
   await heading(page, 'Selamat Datang').waitFor();
   await page.getByRole('textbox', { name: 'Nomor HP' }).fill(typed);
   await page.getByRole('button', { name: 'Masuk ke akun saya' }).click();
+}
+
+/** Opens the app and signs in as `WITH_PIN` as far as the typed PIN: "Proses" sends it. */
+export async function openAtTypedPin(): Promise<AppSession> {
+  const app = await openApp();
+  app.secret(WITH_PIN);
+  app.secret(DEMO_PIN);
+  await signInWithNumber(app.page, WITH_PIN);
+  await heading(app.page, 'Masukkan PIN').waitFor();
+  await enterCode(app.page.getByRole('textbox', { name: 'PIN' }), DEMO_PIN);
+  return app;
+}
+
+/** Opens the app with a new session of `WITH_PIN` in its store, at the shell. */
+export async function openSignedInShell(): Promise<{
+  app: AppSession;
+  credential: LoginCredential;
+}> {
+  const credential = await controls().signIn(WITH_PIN);
+  const app = await openApp({ storage: { ...credential } });
+  await inShell(app.page);
+  return { app, credential };
 }
 
 /**

@@ -4,13 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   controls,
-  DEMO_PIN,
-  enterCode,
   heading,
   inShell,
+  openAtTypedPin,
   openRoute,
+  openSignedInShell,
   PATHS,
-  signInWithNumber,
   WITH_PIN,
 } from './auth-support';
 import { openApp, type AppSession } from './harness';
@@ -28,9 +27,7 @@ async function burst(target: Locator, times = 4): Promise<void> {
 const posts = async (path: string) => (await controls().requests({ path, method: 'POST' })).length;
 
 async function signedInShell(): Promise<Page> {
-  const credential = await controls().signIn(WITH_PIN);
-  app = await openApp({ storage: { ...credential } });
-  await inShell(app.page);
+  ({ app } = await openSignedInShell());
   return app.page;
 }
 
@@ -52,13 +49,8 @@ describe('no double effects', () => {
   });
 
   it('signs in once for a burst on "Proses": no second session supersedes the first', async () => {
-    app = await openApp();
+    app = await openAtTypedPin();
     const { page } = app;
-    app.secret(WITH_PIN);
-    app.secret(DEMO_PIN);
-    await signInWithNumber(page, WITH_PIN);
-    await heading(page, 'Masukkan PIN').waitFor();
-    await enterCode(page.getByRole('textbox', { name: 'PIN' }), DEMO_PIN);
     await controls().fault({ path: PATHS.checkPin, delayMs: 600 });
     await burst(page.getByRole('button', { name: 'Proses' }));
     await inShell(page);

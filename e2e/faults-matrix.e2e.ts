@@ -7,11 +7,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from '../server/controls-client';
 import {
   controls,
-  DEMO_PIN,
   enterCode,
   heading,
   inShell,
+  openAtTypedPin,
   openRoute,
+  openSignedInShell,
   PATHS,
   signInWithNumber,
   WITH_PIN,
@@ -131,21 +132,15 @@ interface Row {
 }
 
 const ANSWER_FAULTS: readonly FaultName[] = ['status 500', 'empty body', '{}', 'Valid "true"'];
-const isAnswer = (f: FaultName) => ANSWER_FAULTS.includes(f) || f === 'not JSON';
+/** A list screen shows a refused answer as its empty list; no answer, or one it cannot read, as `notice`. */
+const emptyWhenRefused =
+  (notice: string) =>
+  (f: FaultName): Outcome =>
+    ANSWER_FAULTS.includes(f) ? { quiet: true, absent: notice } : { text: notice };
 const noAnswer = (f: FaultName) =>
   f === 'dropped' || f === 'time-out' || f === 'offline' || f === 'dropped after the effect';
 
 // ---- opening the screens ---------------------------------------------------------------
-
-async function atPinScreen(): Promise<AppSession> {
-  const app = await openApp();
-  app.secret(WITH_PIN);
-  app.secret(DEMO_PIN);
-  await signInWithNumber(app.page, WITH_PIN);
-  await heading(app.page, 'Masukkan PIN').waitFor();
-  await enterCode(app.page.getByRole('textbox', { name: 'PIN' }), DEMO_PIN);
-  return app;
-}
 
 async function atOtpScreen(): Promise<AppSession> {
   const app = await openApp();
@@ -164,14 +159,22 @@ let credential: LoginCredential | undefined;
  * `loading`, as soon as it shows (what the home draws moves no more as it loads).
  */
 async function inSignedInShell({ loading = false } = {}): Promise<AppSession> {
-  credential = await controls().signIn(WITH_PIN);
-  const app = await openApp({ storage: { ...credential } });
-  await inShell(app.page);
+  const opened = await openSignedInShell();
+  credential = opened.credential;
+  const { app } = opened;
   if (loading) return app;
   await homeLoaded(app.page, controls(), WITH_PIN);
   await settled(app.page);
   return app;
 }
+
+/** A trigger: taps the button named `button` and waits for the screen `title`. */
+const openFrom =
+  (button: string, title: string, exact?: boolean) =>
+  async ({ page }: AppSession): Promise<void> => {
+    await page.getByRole('button', { name: button, exact }).click();
+    await heading(page, title).waitFor();
+  };
 
 async function backToShell(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -268,7 +271,7 @@ const ROWS: Row[] = [
   {
     screen: 'PIN',
     path: PATHS.checkPin,
-    open: atPinScreen,
+    open: openAtTypedPin,
     trigger: (app) => app.page.getByRole('button', { name: 'Proses' }).click(),
     // With the storage full the server accepts the PIN, but the phone cannot keep the session.
     expected: (f) =>
@@ -354,46 +357,26 @@ const ROWS: Row[] = [
     screen: 'FAQ',
     path: '/API_Sync_v2/getFAQRedeem',
     open: inSignedInShell,
-    async trigger({ page }) {
-      await page.getByRole('button', { name: 'Tanya Jawab' }).click();
-      await heading(page, 'Tanya Jawab').waitFor();
-    },
-    // An answer that was refused is an empty list; no answer at all is said.
-    expected: (f) =>
-      isAnswer(f) && f !== 'not JSON'
-        ? { quiet: true, absent: 'Tanya jawab belum dapat dimuat.' }
-        : { text: 'Tanya jawab belum dapat dimuat.' },
+    trigger: openFrom('Tanya Jawab', 'Tanya Jawab'),
+    expected: emptyWhenRefused('Tanya jawab belum dapat dimuat.'),
     after: ({ page }) => backToShell(page),
   },
   {
     screen: 'article list',
     path: '/API_Sync/slider',
     open: () => inSignedInShell({ loading: true }),
-    async trigger({ page }) {
-      await page.getByRole('button', { name: 'Artikel Lainnya ...' }).click();
-      await heading(page, 'Artikel').waitFor();
-    },
-    expected: (f) =>
-      isAnswer(f) && f !== 'not JSON'
-        ? { quiet: true, absent: 'Artikel belum dapat dimuat.' }
-        : { text: 'Artikel belum dapat dimuat.' },
+    trigger: openFrom('Artikel Lainnya ...', 'Artikel'),
+    expected: emptyWhenRefused('Artikel belum dapat dimuat.'),
     after: ({ page }) => backToShell(page),
   },
   {
     screen: 'history',
     path: '/API_Sync_v2/history',
     open: inSignedInShell,
-    async trigger({ page }) {
-      await page.getByRole('button', { name: 'Riwayat', exact: true }).click();
-      await heading(page, 'Riwayat').waitFor();
-    },
-    // A refused answer is an empty list; no answer, or one that cannot be read, is said.
-    expected: (f) =>
-      isAnswer(f) && f !== 'not JSON'
-        ? { quiet: true, absent: HISTORY_NOTICE }
-        : { text: HISTORY_NOTICE },
+    trigger: openFrom('Riwayat', 'Riwayat', true),
+    expected: emptyWhenRefused(HISTORY_NOTICE),
     async after({ page }, f) {
-      if (isAnswer(f) && f !== 'not JSON') {
+      if (ANSWER_FAULTS.includes(f)) {
         // The empty list, not the notice nor a spinner.
         await page.getByRole('region', { name: 'Daftar riwayat' }).waitFor();
         expect(await page.locator('[data-history-row]').count()).toBe(0);

@@ -87,6 +87,12 @@ const historyRequests = async () => (await controls.requests({ path: HISTORY }))
 const pinnedText = (page: Page) =>
   page.locator('.history-pinned .history-day').evaluate((el) => el.textContent);
 
+/** How many day headers, rows and status texts the list shows. */
+const shownInList = (page: Page) =>
+  page
+    .locator('.history-frame :is(.history-header, .history-row, [role="status"]) >> visible=true')
+    .count();
+
 describe('history', () => {
   it('shows the claims of 7 days from the home tab, by day, newest first, with the QR totals', async () => {
     app = await openAppSignedIn(await controls.signIn(BUDI));
@@ -194,13 +200,7 @@ describe('history', () => {
     const { page } = app;
     expect(await openHistory(page)).toEqual([]);
     await page.locator('[data-history-list]').waitFor();
-    expect(
-      await page
-        .locator(
-          '.history-frame :is(.history-header, .history-row, [role="status"]) >> visible=true',
-        )
-        .count(),
-    ).toBe(0);
+    expect(await shownInList(page)).toBe(0);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(
       await page
@@ -218,13 +218,7 @@ describe('history', () => {
     await page.getByRole('option', { name: '14 Hari' }).click();
     await answer;
     await page.locator('[data-history-list]').waitFor();
-    expect(
-      await page
-        .locator(
-          '.history-frame :is(.history-header, .history-row, [role="status"]) >> visible=true',
-        )
-        .count(),
-    ).toBe(0);
+    expect(await shownInList(page)).toBe(0);
   });
 
   it('says so when the history could not be fetched, and loads it on "Coba Lagi"', async () => {

@@ -15,6 +15,7 @@ import {
   readPng,
   sessionOf,
   storedSession,
+  openWithPickedPhoto,
 } from './ktp-support';
 
 const NUMBER = '082222222222';
@@ -117,15 +118,8 @@ describe('ID card from the gallery', () => {
   });
 
   it('checks the NIK, reports a refused upload and a lost connection, and can try again', async () => {
-    const storage = await sessionOf(NUMBER);
-    app = await openApp({ storage });
+    app = await openWithPickedPhoto(NUMBER, 'kartu.jpg', (page) => cardPhoto(page));
     const { page } = app;
-    await openCameraFromProfile(page);
-    await pickFromGallery(page, {
-      name: 'kartu.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await cardPhoto(page),
-    });
     await page.getByRole('button', { name: 'Lanjut' }).click();
     const field = page.getByRole('textbox', { name: 'Nomor KTP' });
     const save = page.getByRole('button', { name: 'Simpan' });
@@ -171,14 +165,10 @@ describe('ID card from the gallery', () => {
   });
 
   it('stays on the camera with a message when the chosen file is not a picture', async () => {
-    app = await openApp({ storage: await sessionOf(NUMBER) });
+    app = await openWithPickedPhoto(NUMBER, 'ktp.jpg', async () =>
+      Buffer.from('this is not a picture'),
+    );
     const { page } = app;
-    await openCameraFromProfile(page);
-    await pickFromGallery(page, {
-      name: 'ktp.jpg',
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from('this is not a picture'),
-    });
     await page.getByText('Gambar tidak dapat dibaca. Silahkan coba lagi.').waitFor();
     expect(await page.getByRole('heading', { name: 'Preview KTP' }).count()).toBe(0);
     await page.getByRole('heading', { name: 'Foto KTP' }).waitFor();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { StandInControls, type LoginCredential } from '../server/controls-client';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
+import { openApp, type AppSession } from './harness';
 
 export const controls = (): StandInControls => new StandInControls(inject('baseUrl'));
 
@@ -102,6 +103,21 @@ export async function pickFromGallery(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
   await (await chooser).setFiles(file);
+}
+
+/**
+ * Opens the app signed in as `number` and, from the camera screen, picks the JPEG `name` whose
+ * bytes `photo` makes on the page.
+ */
+export async function openWithPickedPhoto(
+  number: string,
+  name: string,
+  photo: (page: Page) => Promise<Buffer>,
+): Promise<AppSession> {
+  const app = await openApp({ storage: await sessionOf(number) });
+  await openCameraFromProfile(app.page);
+  await pickFromGallery(app.page, { name, mimeType: 'image/jpeg', buffer: await photo(app.page) });
+  return app;
 }
 
 /** The PNG's size from its header, and its chunk types in order. */

@@ -3,14 +3,8 @@
 // "Menyimpan", and a connection that breaks after the picture went says it may be saved.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
-import {
-  controls,
-  openCameraFromProfile,
-  pickFromGallery,
-  quietHomePrompts,
-  sessionOf,
-} from './ktp-support';
+import { type AppSession } from './harness';
+import { controls, quietHomePrompts, openWithPickedPhoto } from './ktp-support';
 
 const NUMBER = '082222222222';
 const UPLOAD = '/API_Sync_v2/uploadktp';
@@ -53,14 +47,8 @@ async function noisyPhoto(page: Page): Promise<Buffer> {
 
 /** Signed in, the photo picked and cropped, the NIK typed: "Simpan" uploads. */
 async function atNikScreen(): Promise<AppSession> {
-  const a = await openApp({ storage: await sessionOf(NUMBER) });
+  const a = await openWithPickedPhoto(NUMBER, 'IMG_3001.jpg', noisyPhoto);
   const { page } = a;
-  await openCameraFromProfile(page);
-  await pickFromGallery(page, {
-    name: 'IMG_3001.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await noisyPhoto(page),
-  });
   await page.getByRole('heading', { name: 'Preview KTP' }).waitFor();
   await page.getByRole('button', { name: 'Lanjut' }).click();
   await page.getByRole('heading', { name: 'Masukan Nomor KTP' }).waitFor();

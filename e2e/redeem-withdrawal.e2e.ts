@@ -43,6 +43,15 @@ function sheet(page: Page, title: string) {
 /** Every withdrawal request the stand-in received. */
 const redeemRequests = () => controls.requests({ path: REDEEM });
 
+/** Budi's state at the stand-in, then the app signed in on the withdrawal screen. */
+async function atRedeemScreen() {
+  const before = await controls.mechanic(BUDI);
+  if (!before) throw new Error('no demo mechanic');
+  const { page } = await openSignedIn();
+  await openRedeem(page);
+  return { page, before };
+}
+
 async function balanceOf(number = BUDI): Promise<number> {
   const state = await controls.mechanic(number);
   if (!state) throw new Error('unknown mechanic');
@@ -51,10 +60,7 @@ async function balanceOf(number = BUDI): Promise<number> {
 
 describe('withdrawing coins', () => {
   it('goes from a card to the success sentence and debits the stand-in once', async () => {
-    const before = await controls.mechanic(BUDI);
-    if (!before) throw new Error('no demo mechanic');
-    const { page } = await openSignedIn();
-    await openRedeem(page);
+    const { page, before } = await atRedeemScreen();
     await page
       .getByText(coins(before.balance), { exact: true })
       .filter({ visible: true })
@@ -277,10 +283,7 @@ async function successSentence(page: Page): Promise<string> {
 
 describe('a withdrawal is carried out at most once', () => {
   it('sends the same order again after its answer was lost past the debit, and shows the success', async () => {
-    const before = await controls.mechanic(BUDI);
-    if (!before) throw new Error('no demo mechanic');
-    const { page } = await openSignedIn();
-    await openRedeem(page);
+    const { page, before } = await atRedeemScreen();
     await card(page, 20000, 1000).click();
     const ya = sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' });
     // The stand-in carries the withdrawal out, then closes the connection unanswered (the
@@ -310,10 +313,7 @@ describe('a withdrawal is carried out at most once', () => {
   });
 
   it('settles a withdrawal cut short by a reload when the screen opens again, before offering another', async () => {
-    const before = await controls.mechanic(BUDI);
-    if (!before) throw new Error('no demo mechanic');
-    const { page } = await openSignedIn();
-    await openRedeem(page);
+    const { page, before } = await atRedeemScreen();
     await card(page, 20000, 1000).click();
     await controls.fault({ path: REDEEM, delayMs: 1500 });
     await sheet(page, 'Konfirmasi Penarikan').getByRole('button', { name: 'Ya' }).click();

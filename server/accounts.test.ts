@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashPin, pinMatches } from './accounts';
 import type { LoginCredential } from './controls-client';
-import { AGUS, BUDI, SITI, startTestServer, type TestServer } from './testing';
+import { AGUS, BUDI, SITI, testServerForFile, askOtp } from './testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.controls.reset());
+const t = testServerForFile();
 
 const CREDENTIAL_KEYS = [
   'mekanik_id',
@@ -36,13 +30,7 @@ const pinSignIn = (no: string, pin: string, pinStatus: string) =>
     Pin: pin,
     PinStatus: pinStatus,
   });
-const askCode = (no: string) =>
-  t.post('/API_Sync/numberMekanikOTP', {
-    Key: t.key(),
-    NumberMekanik: no,
-    countersms: 1,
-    version: '',
-  });
+const askCode = (no: string) => askOtp(t, no);
 const otpSignIn = (no: string, code: string) =>
   t.post('/API_Sync/numberOTPValid', {
     Key: t.key(),

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
-import { BUDI, dataOf, listOf, SITI, startTestServer, type TestServer } from './testing';
+import { BUDI, dataOf, listOf, SITI, testServerForFile } from './testing';
 
-let t: TestServer;
+const t = testServerForFile();
 let budi: LoginCredential;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  await t.controls.reset();
   budi = await t.controls.signIn(BUDI);
 });
 

@@ -1,18 +1,16 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
-import { BUDI, startTestServer, type TestServer } from './testing';
+import { BUDI, testServerForFile } from './testing';
 
 // API answers are compressed as the client accepts; small ones are sent as they are.
-let t: TestServer;
+const t = testServerForFile({}, { resetEach: false });
 let budi: LoginCredential;
 
 beforeAll(async () => {
-  t = await startTestServer();
   budi = await t.controls.signIn(BUDI);
 });
-afterAll(() => t.close());
 
 /** A POST with our own Accept-Encoding, the answer's bytes as they came. */
 function post(path: string, body: unknown, acceptEncoding: string | undefined) {

@@ -1,18 +1,13 @@
 import { connect } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { expect, it } from 'vitest';
+import { testServerForFile } from './testing';
 
 // Connections that never finish their request are closed: headers that never
 // end, a body that stops, a body that trickles on past the request time-out.
 const TIMEOUTS = { headersMs: 300, requestMs: 900, idleMs: 10_000 };
 const GIVE_UP_MS = 5000;
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer({ timeouts: TIMEOUTS });
-});
-afterAll(() => t.close());
+const t = testServerForFile({ timeouts: TIMEOUTS }, { resetEach: false });
 
 type Sender = (write: (text: string) => boolean) => () => void;
 

@@ -9,16 +9,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
 import { TOASTER_MESSAGES } from './content';
 import { lanAddresses } from './tls';
-import { BUDI, SITI, listOf, startTestServer, type TestServer } from './testing';
+import {
+  BUDI,
+  SITI,
+  listOf,
+  startTestServer,
+  type TestServer,
+  testServerForFile,
+  askOtp,
+} from './testing';
 
-let t: TestServer;
+const t = testServerForFile({}, { resetEach: false });
 let budi: LoginCredential;
 
 beforeAll(async () => {
-  t = await startTestServer();
   budi = await t.controls.signIn(BUDI);
 });
-afterAll(() => t.close());
 
 const list = async (path: string) =>
   listOf(await t.post(path, t.signed(budi, { TokenID: Number(budi.token_id) })));
@@ -106,12 +112,7 @@ describe('FAQ', () => {
 
 describe('demo page', () => {
   it('shows the accounts, the codes sent and QR codes of unclaimed product codes', async () => {
-    await t.post('/API_Sync/numberMekanikOTP', {
-      Key: t.key(),
-      NumberMekanik: BUDI,
-      countersms: 1,
-      version: '',
-    });
+    await askOtp(t, BUDI);
     const code = (await t.controls.lastOtp(BUDI))?.code ?? 'none';
     const html = await (await fetch(`${t.url}/`)).text();
     for (const no of ['081234567890', '081111111111', '082222222222']) expect(html).toContain(no);

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { requestKey, type LoginCredential } from './controls-client';
-import { AGUS, BUDI, startTestServer, TEST_SALT, type TestServer } from './testing';
+import {
+  AGUS,
+  BUDI,
+  startTestServer,
+  TEST_SALT,
+  type TestServer,
+  testServerForFile,
+  askOtp,
+} from './testing';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
-beforeEach(() => t.controls.reset());
+const t = testServerForFile();
 
 const lookup = () =>
   t.post('/API_Sync/numberMekanik', { Key: t.key(), NumberMekanik: BUDI, countersms: 1 });
@@ -216,12 +218,7 @@ describe('outside test mode', () => {
   });
 
   it('prints the one-time code with a masked number, and never the salt, a token, a PIN or a body', async () => {
-    await plain.post('/API_Sync/numberMekanikOTP', {
-      Key: plain.key(),
-      NumberMekanik: BUDI,
-      countersms: 1,
-      version: '',
-    });
+    await askOtp(plain, BUDI);
     const otpLine = logged.find((l) => l.startsWith('[OTP]'));
     expect(otpLine).toMatch(/^\[OTP\] kode untuk nomor …890: \d{4} \(berlaku 5 menit\)$/);
     const code = otpLine?.match(/: (\d{4}) /)?.[1] ?? '';

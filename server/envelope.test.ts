@@ -1,21 +1,16 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from './clock';
 import { keyForDate } from './envelope';
 import type { LoginCredential } from './controls-client';
-import { BUDI, SITI, startTestServer, TEST_SALT, type TestServer } from './testing';
+import { BUDI, SITI, startTestServer, TEST_SALT, testServerForFile } from './testing';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-let t: TestServer;
+const t = testServerForFile();
 let budi: LoginCredential;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  await t.controls.reset();
   budi = await t.controls.signIn(BUDI);
 });
 

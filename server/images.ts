@@ -52,17 +52,32 @@ function lines(text: string, max: number): string[] {
   return out;
 }
 
+const palette = (n: number): Palette => PALETTES[n % PALETTES.length] ?? PALETTES[0];
+
+/** `title` wrapped at `max` characters, as the tspans of a text at `x`, each line `dy` below. */
+function titleSpans(title: string, max: number, x: number, dy: number): string {
+  return lines(title, max)
+    .map((l, i) => `<tspan x="${x}" dy="${i === 0 ? 0 : dy}">${escapeXml(l)}</tspan>`)
+    .join('');
+}
+
+/**
+ * The opening of a w × h picture filled with a gradient from `from` at the top left to `to`:
+ * towards the bottom right corner for `x2` '1', straight down for '0'.
+ */
+function gradientCanvas(w: number, h: number, x2: '0' | '1', from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="${x2}" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>`;
+}
+
 /** A wide banner (2.7 : 1) with a title, a subtitle and coins. */
 export function bannerSvg(index: number, title: string, subtitle: string): string {
-  const p = PALETTES[index % PALETTES.length] ?? PALETTES[0];
+  const p = palette(index);
   const w = 1080;
   const h = 400;
-  const titleLines = lines(title, 22)
-    .map((l, i) => `<tspan x="70" dy="${i === 0 ? 0 : 70}">${escapeXml(l)}</tspan>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>
+  const titleLines = titleSpans(title, 22, 70, 70);
+  return `${gradientCanvas(w, h, '1', p.from, p.to)}
 <circle cx="${w - 120}" cy="-40" r="220" fill="#FFFFFF14"/>
 <circle cx="${w - 330}" cy="${h + 60}" r="160" fill="#FFFFFF10"/>
 ${coin(w - 250, 200, 95, p.accent)}${coin(w - 130, 120, 55, p.accent)}${coin(w - 120, 300, 42, p.accent)}
@@ -73,15 +88,11 @@ ${coin(w - 250, 200, 95, p.accent)}${coin(w - 130, 120, 55, p.accent)}${coin(w -
 
 /** An article picture (16 : 9) with a title over a simple workshop motif. */
 export function articleSvg(index: number, title: string): string {
-  const p = PALETTES[(index + 2) % PALETTES.length] ?? PALETTES[0];
+  const p = palette(index + 2);
   const w = 800;
   const h = 450;
-  const titleLines = lines(title, 26)
-    .map((l, i) => `<tspan x="48" dy="${i === 0 ? 0 : 52}">${escapeXml(l)}</tspan>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.to}"/><stop offset="1" stop-color="${p.from}"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>
+  const titleLines = titleSpans(title, 26, 48, 52);
+  return `${gradientCanvas(w, h, '0', p.to, p.from)}
 <circle cx="640" cy="150" r="110" fill="#FFFFFF18"/>
 ${wrench(600, 190, 1.6, '#FFFFFFCC')}
 ${coin(700, 330, 48, p.accent)}

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
-import { AGUS, BUDI, startTestServer, type ApiAnswer, type TestServer } from './testing';
+import { AGUS, BUDI, type ApiAnswer, testServerForFile } from './testing';
 
 // A small load on loopback: 2,000 requests from 50 concurrent clients, a mix of
 // claims, withdrawals (some repeated) and reads. No request may fail and the
@@ -8,12 +8,7 @@ import { AGUS, BUDI, startTestServer, type ApiAnswer, type TestServer } from './
 const TOTAL = 2000;
 const CLIENTS = 50;
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
+const t = testServerForFile({}, { resetEach: false });
 
 it(
   'serves 2,000 requests from 50 clients without an error or a lost ledger entry',

@@ -1,8 +1,8 @@
 import jpeg from 'jpeg-js';
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoginCredential } from './controls-client';
-import { BUDI, dataOf, DEDI, listOf, SITI, startTestServer, type TestServer } from './testing';
+import { BUDI, dataOf, DEDI, listOf, SITI, testServerForFile } from './testing';
 
 // A real 1 × 1 PNG.
 const PNG_B64 =
@@ -39,15 +39,10 @@ function pngOf(width: number, height: number, pixels?: Buffer): string {
 }
 const NIK = '3578010101900001';
 
-let t: TestServer;
+const t = testServerForFile();
 let siti: LoginCredential;
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.close());
 beforeEach(async () => {
-  await t.controls.reset();
   siti = await t.controls.signIn(SITI);
 });
 

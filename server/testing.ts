@@ -1,5 +1,6 @@
 // Helpers for the server tests: a stand-in on a free port with its controls, and
 // requests built the way the app builds them.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { requestKey, StandInControls, type LoginCredential } from './controls-client';
 
@@ -67,10 +68,56 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
   };
 }
 
+/**
+ * One stand-in for the tests of a file: started before them, closed after them and, unless
+ * `resetEach` is false, set back to its seed before each test. It is returned at once, for the
+ * file's own helpers to close over; its members work from the first hook on.
+ */
+export function testServerForFile(
+  opts: ServerOptions = {},
+  { resetEach = true }: { resetEach?: boolean } = {},
+): TestServer {
+  let running: TestServer | undefined;
+  const live = () => {
+    if (running === undefined) throw new Error('the test server is used before it has started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestServer(opts);
+  });
+  afterAll(() => running?.close());
+  if (resetEach) beforeEach(() => live().controls.reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    get server() {
+      return live().server;
+    },
+    get controls() {
+      return live().controls;
+    },
+    key: (date) => live().key(date),
+    post: (path, body, init) => live().post(path, body, init),
+    signed: (cred, extra) => live().signed(cred, extra),
+    close: () => live().close(),
+  };
+}
+
 export const BUDI = '081234567890';
 export const AGUS = '081111111111';
 export const SITI = '082222222222';
 export const DEDI = '083333333333';
+
+/** Asks `server` to send a one-time sign-in code to `number`, as the sign-in screen does. */
+export function askOtp(server: TestServer, number: string): Promise<ApiAnswer> {
+  return server.post('/API_Sync/numberMekanikOTP', {
+    Key: server.key(),
+    NumberMekanik: number,
+    countersms: 1,
+    version: '',
+  });
+}
 
 /** `data` of an accepted answer as an object. */
 export function dataOf(a: ApiAnswer): Record<string, unknown> {

@@ -4,6 +4,7 @@ import { ENDPOINTS, type EndpointName, type Failure } from './endpoints';
 import { ApiError } from './errors';
 import { ENDPOINT_NAMES, SAMPLE_CALLS, fakeFetch, network, reply } from './fakeFetch';
 import { LOGIN_CREDENTIAL_KEYS, type JsonObject, type JsonValue } from './types';
+import { countReads } from '../test/countReads';
 
 // Property tests: whatever JSON the server sends, every operation gives a value of its record
 // type (exact keys in their order, fallback keys never null) or a typed error.
@@ -260,22 +261,9 @@ describe('list readers on long answers', () => {
   function counted(n: number) {
     const reads = { count: 0 };
     const entry = (i: number): JsonObject =>
-      new Proxy<JsonObject>(
+      countReads<JsonObject>(
         { value: String(i), qr_code: `QR-${i}`, question: 'q', answer: 'a', Image: 'x.png' },
-        {
-          get(target, key, receiver) {
-            reads.count += 1;
-            return Reflect.get(target, key, receiver) as unknown;
-          },
-          getOwnPropertyDescriptor(target, key) {
-            reads.count += 1;
-            return Reflect.getOwnPropertyDescriptor(target, key);
-          },
-          has(target, key) {
-            reads.count += 1;
-            return Reflect.has(target, key);
-          },
-        },
+        reads,
       );
     const answer: JsonObject = { Valid: true, data: Array.from({ length: n }, (_, i) => entry(i)) };
     return { answer, reads };

@@ -7,6 +7,7 @@ import { SessionStore } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import ViewOTPIn from './ViewOTPIn';
+import { memoryStore } from '../test/memoryStore';
 
 // The SMS listener, driven by the test: `deliver` hands over a code.
 const sms = vi.hoisted(() => {
@@ -35,14 +36,22 @@ function bodyOf(init: RequestInit): Record<string, unknown> {
   return JSON.parse(String(init.body)) as Record<string, unknown>;
 }
 
+/** Opens the screen and lets the SMS listener hand it `code`. */
+async function openAndReceive(code: string) {
+  render(
+    <>
+      <ViewOTPIn params={{ number: NUMBER }} />
+      <DialogHost />
+    </>,
+  );
+  await waitFor(() => expect(sms.signal).toBeDefined());
+  await act(async () => sms.deliver(code));
+}
+
 describe('OTP screen', () => {
   beforeEach(() => {
     sms.signal = undefined;
-    const data = new Map<string, string>();
-    SessionStore.shared = new SessionStore({
-      get: async (k) => data.get(k) ?? null,
-      set: async (k, v) => void data.set(k, v),
-    });
+    SessionStore.shared = new SessionStore(memoryStore());
     navigation.reset({ name: 'signIn' });
     navigation.push({ name: 'otp', params: { number: NUMBER } });
   });
@@ -59,14 +68,7 @@ describe('OTP screen', () => {
         : reply(200, { Valid: false }),
     );
     vi.stubGlobal('fetch', net.fetch);
-    render(
-      <>
-        <ViewOTPIn params={{ number: NUMBER }} />
-        <DialogHost />
-      </>,
-    );
-    await waitFor(() => expect(sms.signal).toBeDefined());
-    await act(async () => sms.deliver('4821'));
+    await openAndReceive('4821');
 
     expect((screen.getByRole('textbox', { name: 'Kode OTP' }) as HTMLInputElement).value).toBe(
       '4821',
@@ -88,14 +90,7 @@ describe('OTP screen', () => {
       },
     });
     vi.stubGlobal('fetch', fakeFetch(() => reply(200, { Valid: true, ...credential })).fetch);
-    render(
-      <>
-        <ViewOTPIn params={{ number: NUMBER }} />
-        <DialogHost />
-      </>,
-    );
-    await waitFor(() => expect(sms.signal).toBeDefined());
-    await act(async () => sms.deliver('4821'));
+    await openAndReceive('4821');
 
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toBe(

@@ -85,12 +85,18 @@ beforeEach(async () => {
 
 const insert = 'INSERT INTO Reward (QRCODE) VALUES (?)';
 
+/** Opens the first tab and lets it answer `sql`: from then on it holds the file. */
+async function holder(o: ReturnType<typeof origin>, sql: string, bind: DbRequest['bind'] = []) {
+  const first = o.worker('first');
+  first.submit(sql, bind);
+  await vi.waitFor(() => expect(first.answers).toHaveLength(1));
+  return first;
+}
+
 describe('the database hand-over between tabs', () => {
   it("writes a second tab's statements to the holder's file, answering each page in order", async () => {
     const o = origin(file);
-    const first = o.worker('first');
-    first.submit(insert, ['A']);
-    await vi.waitFor(() => expect(first.answers).toHaveLength(1));
+    const first = await holder(o, insert, ['A']);
     const second = o.worker('second');
     second.submit(insert, ['B']);
     second.submit(insert, ['C']);
@@ -108,9 +114,7 @@ describe('the database hand-over between tabs', () => {
 
   it("hands the file to the waiting tab when the holder's tab closes, losing nothing unanswered", async () => {
     const o = origin(file);
-    const first = o.worker('first');
-    first.submit(insert, ['A']);
-    await vi.waitFor(() => expect(first.answers).toHaveLength(1));
+    const first = await holder(o, insert, ['A']);
     const second = o.worker('second');
     // Sent to a holder that is gone before it hears them.
     second.submit(insert, ['B']);
@@ -131,9 +135,7 @@ describe('the database hand-over between tabs', () => {
 
   it('runs a statement that reaches the holder twice only once', async () => {
     const o = origin(file);
-    const first = o.worker('first');
-    first.submit('SELECT 1');
-    await vi.waitFor(() => expect(first.answers).toHaveLength(1));
+    await holder(o, 'SELECT 1');
     const second = o.worker('second');
     second.submit(insert, ['B']);
     // As on a hand-over: the unanswered statement is sent again.

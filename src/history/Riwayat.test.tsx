@@ -2,11 +2,10 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, reply } from '../api/fakeFetch';
-import { Preferences, SessionStore } from '../session/preferences';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import { navigation, ScreenContext } from '../ui/navigation';
 import Riwayat from './Riwayat';
-import { memoryStore } from '../test/memoryStore';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 const ENTRIES = [
   {
@@ -42,21 +41,7 @@ let answer: () => Response | Promise<Response>;
 let fake: ReturnType<typeof fakeFetch>;
 
 beforeEach(async () => {
-  SessionStore.shared = new SessionStore(memoryStore());
-  await new Preferences().SetLoginCredential(
-    '7',
-    '42',
-    '081234567890',
-    'Budi',
-    '',
-    '',
-    '',
-    '',
-    '',
-    'tok',
-    '',
-    '',
-  );
+  await signedInStore(BUDI_SESSION);
   answer = () => reply(200, { Valid: true, data: ENTRIES });
   fake = fakeFetch(() => answer());
   vi.stubGlobal('fetch', fake.fetch);

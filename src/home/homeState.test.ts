@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserNetwork } from '../api';
 import { fakeFetch, online, reply, type RecordedRequest } from '../api/fakeFetch';
 import { settings } from '../config';
-import { Preferences, SessionStore } from '../session/preferences';
+import { Preferences } from '../session/preferences';
 import type { HomeMemory } from '../session';
 import { HomeState, type PromptRequest } from './homeState';
-import { memoryStore } from '../test/memoryStore';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 const NOW = new Date(2024, 2, 5, 14, 30).getTime();
 
@@ -116,21 +116,16 @@ const SEQUENCE = [
 ];
 
 beforeEach(async () => {
-  SessionStore.shared = new SessionStore(memoryStore());
-  await new Preferences().SetLoginCredential(
-    '7',
-    '42',
-    '081234567890',
-    'Budi',
-    '3201',
-    'Bandung',
-    'Jawa Barat',
-    'Bengkel Budi',
-    'https://x/ktp.jpg',
-    'tok',
-    'R-1',
-    'Mekanik',
-  );
+  await signedInStore({
+    ...BUDI_SESSION,
+    mekanik_ktp_no: '3201',
+    mekanik_kota: 'Bandung',
+    mekanik_provinsi: 'Jawa Barat',
+    mekanik_outlet_name: 'Bengkel Budi',
+    mekanik_ktp_url: 'https://x/ktp.jpg',
+    mekanik_outlet_id: 'R-1',
+    mekanik_kategori: 'Mekanik',
+  });
 });
 
 describe('home data loading', () => {
@@ -314,20 +309,7 @@ describe('home data loading', () => {
   });
 
   it('stops before sending anything when the stored token id is not a number', async () => {
-    await new Preferences().SetLoginCredential(
-      '7',
-      '',
-      '0812',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'tok',
-      '',
-      '',
-    );
+    await signedInStore({ mekanik_id: '7', mekanik_no: '0812', token: 'tok' });
     const h = harness();
     await h.state.refreshData();
     expect(h.paths()).toEqual([]);

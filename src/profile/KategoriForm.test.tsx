@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences, SessionStore } from '../session/preferences';
 import { openCustomDialog } from '../ui/CustomDialog';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { KategoriForm } from './KategoriForm';
-import { memoryStore } from '../test/memoryStore';
+import { signedInStore } from '../test/session';
 
 /** A server that answers the category list with `list` and records the saves. */
 function server(list: unknown[]) {
@@ -41,21 +40,13 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('category form', () => {
   beforeEach(async () => {
-    SessionStore.shared = new SessionStore(memoryStore());
-    await new Preferences().SetLoginCredential(
-      '1003',
-      '7',
-      '082222222222',
-      'Siti',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'tok',
-      '',
-      '',
-    );
+    await signedInStore({
+      mekanik_id: '1003',
+      token_id: '7',
+      mekanik_no: '082222222222',
+      mekanik_name: 'Siti',
+      token: 'tok',
+    });
   });
   afterEach(() => {
     act(() => closeAllDialogs());

@@ -8,24 +8,12 @@ import {
   sheetContent,
   type CardOutcome,
 } from './coupons';
-
-function offer(over: Partial<CouponOffer> = {}): CouponOffer {
-  return {
-    pecahan: '50000',
-    add_pay: '2500',
-    sku: 'GP50',
-    tipe: 'GoPay',
-    status_msg: '',
-    status_akun: 1,
-    txt_msg: 'Lengkapi KTP anda',
-    title_msg: 'Penarikan GoPay',
-    ...over,
-  };
-}
+import { countReads } from '../test/countReads';
+import { couponOffer } from '../test/offers';
 
 describe('confirmation sheet', () => {
   it('takes the admin fee out of the denomination', () => {
-    const c = sheetContent(offer(), 100000, undefined);
+    const c = sheetContent(couponOffer(), 100000, undefined);
     expect(c.typeLabel).toBe('Gopay');
     expect(c.note).toBe('Pastikan nomor anda sudah terdaftar di aplikasi Gopay');
     expect(c.amounts).toEqual([
@@ -38,14 +26,14 @@ describe('confirmation sheet', () => {
   });
 
   it('names vouchers and other types, and prefers the chosen type in the note', () => {
-    const uv = sheetContent(offer({ tipe: 'UV', add_pay: '0' }), 60000, undefined);
+    const uv = sheetContent(couponOffer({ tipe: 'UV', add_pay: '0' }), 60000, undefined);
     expect(uv.typeLabel).toBe('Ultra Voucher');
     expect(uv.note).toBe('Pastikan nomor anda sudah terdaftar di aplikasi Ultra Voucher');
     expect(uv.amounts[3]).toEqual({ label: 'Ultra Voucher Yang Diterima', value: '50.000' });
-    const other = sheetContent(offer({ tipe: 'OVO' }), 60000, undefined);
+    const other = sheetContent(couponOffer({ tipe: 'OVO' }), 60000, undefined);
     expect(other.typeLabel).toBe('Ultra Voucher');
     expect(other.note).toBe('Pastikan nomor anda sudah terdaftar di aplikasi ');
-    expect(sheetContent(offer({ tipe: 'UV' }), 0, 'Gopay').note).toMatch(/aplikasi Gopay$/);
+    expect(sheetContent(couponOffer({ tipe: 'UV' }), 0, 'Gopay').note).toMatch(/aplikasi Gopay$/);
   });
 });
 
@@ -55,36 +43,42 @@ describe('card checks', () => {
   const SHORT = dialog('Nomor Tujuan', 'Masukkan nomor hp dengan benar. Minimal 8 digit.');
   const POOR = dialog('Koin Mavoka', 'Koin Mavoka tidak mencukupi.');
   const cases: [string, CouponOffer, number, string, CardOutcome][] = [
-    ['empty number comes first', offer(), 0, '', EMPTY],
-    ['the balance before the length', offer(), 40000, '0812', POOR],
-    ['7 characters are too short', offer(), 50000, '0812345', SHORT],
-    ['8 characters pass; equal balance suffices', offer(), 50000, '08123456', { kind: 'confirm' }],
+    ['empty number comes first', couponOffer(), 0, '', EMPTY],
+    ['the balance before the length', couponOffer(), 40000, '0812', POOR],
+    ['7 characters are too short', couponOffer(), 50000, '0812345', SHORT],
+    [
+      '8 characters pass; equal balance suffices',
+      couponOffer(),
+      50000,
+      '08123456',
+      { kind: 'confirm' },
+    ],
     [
       'status 0',
-      offer({ status_akun: 0 }),
+      couponOffer({ status_akun: 0 }),
       9e9,
       '081234567890',
       { kind: 'notice', notice: 'completion' },
     ],
     [
       'status 3',
-      offer({ status_akun: 3 }),
+      couponOffer({ status_akun: 3 }),
       9e9,
       '081234567890',
       { kind: 'notice', notice: 'completion' },
     ],
     [
       'status 2',
-      offer({ status_akun: 2 }),
+      couponOffer({ status_akun: 2 }),
       9e9,
       '081234567890',
       { kind: 'notice', notice: 'waiting' },
     ],
-    ['status 99', offer({ status_akun: 99 }), 9e9, '081234567890', { kind: 'none' }],
-    ['status as text', offer({ status_akun: '1' }), 9e9, '081234567890', { kind: 'none' }],
+    ['status 99', couponOffer({ status_akun: 99 }), 9e9, '081234567890', { kind: 'none' }],
+    ['status as text', couponOffer({ status_akun: '1' }), 9e9, '081234567890', { kind: 'none' }],
     [
       'an unreadable amount is never covered',
-      offer({ pecahan: 'lima' }),
+      couponOffer({ pecahan: 'lima' }),
       9e9,
       '081234567890',
       POOR,
@@ -96,9 +90,9 @@ describe('card checks', () => {
 });
 
 describe('coupon list', () => {
-  const gp1 = offer({ sku: 'GP1' });
-  const uv1 = offer({ sku: 'UV1', tipe: 'UV' });
-  const gp2 = offer({ sku: 'GP2', pecahan: '100000' });
+  const gp1 = couponOffer({ sku: 'GP1' });
+  const uv1 = couponOffer({ sku: 'UV1', tipe: 'UV' });
+  const gp2 = couponOffer({ sku: 'GP2', pecahan: '100000' });
 
   it('keeps every offer before a type is chosen, and the chosen type in order after', () => {
     expect(filterKupon([gp1, uv1, gp2], undefined)).toEqual([gp1, uv1, gp2]);
@@ -144,23 +138,8 @@ describe('a long coupon list', () => {
   /** Offers whose every member read is counted. */
   function counted(n: number) {
     const reads = { count: 0 };
-    const offers = Array.from(
-      { length: n },
-      (_, i) =>
-        new Proxy(offer({ sku: `GP-${i}`, tipe: i % 3 === 2 ? 'UV' : 'GoPay' }), {
-          get(target, key, receiver) {
-            reads.count += 1;
-            return Reflect.get(target, key, receiver) as unknown;
-          },
-          has(target, key) {
-            reads.count += 1;
-            return Reflect.has(target, key);
-          },
-          ownKeys(target) {
-            reads.count += 1;
-            return Reflect.ownKeys(target);
-          },
-        }),
+    const offers = Array.from({ length: n }, (_, i) =>
+      countReads(couponOffer({ sku: `GP-${i}`, tipe: i % 3 === 2 ? 'UV' : 'GoPay' }), reads),
     );
     return { offers, reads };
   }

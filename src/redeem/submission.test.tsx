@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CouponOffer } from '../api';
 import { fakeFetch, network, reply, type Answer } from '../api/fakeFetch';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -14,17 +13,9 @@ import {
   WithdrawalGuard,
   type SubmitDeps,
 } from './submission';
+import { couponOffer } from '../test/offers';
 
-const OFFER: CouponOffer = {
-  pecahan: '50000',
-  add_pay: '2500',
-  sku: 'GP50',
-  tipe: 'GoPay',
-  status_msg: '',
-  status_akun: 1,
-  txt_msg: '',
-  title_msg: 'Penarikan GoPay',
-};
+const OFFER = couponOffer({ txt_msg: '' });
 
 const SESSION = {
   getMekanikNo: async () => '081234567890',
@@ -100,13 +91,14 @@ function setUp(answer: Answer, over: Partial<SubmitDeps> = {}, device: Device = 
 
 const dialogTexts = () => screen.queryAllByRole('dialog').map((d) => d.textContent);
 
-describe('withdrawal submission', () => {
-  beforeEach(() => {
-    closeAllDialogs();
-    navigation.reset({ name: 'redeem' });
-    render(<DialogHost />);
-  });
+// Every test starts on the withdrawal screen with nothing open.
+beforeEach(() => {
+  closeAllDialogs();
+  navigation.reset({ name: 'redeem' });
+  render(<DialogHost />);
+});
 
+describe('withdrawal submission', () => {
   it('sends once and opens the success screen with the confirmed values', async () => {
     const t = setUp(() => reply(200, ACCEPTED));
     expect(await submitRedeem(OFFER, t.guard, t.onSuccess, t.deps)).toBe('success');
@@ -228,12 +220,6 @@ const LOST: Answer = () => Promise.reject(new TypeError('Failed to fetch'));
 const okButton = () => fireEvent.click(screen.getByRole('button', { name: 'OK' }));
 
 describe('a withdrawal is carried out at most once', () => {
-  beforeEach(() => {
-    closeAllDialogs();
-    navigation.reset({ name: 'redeem' });
-    render(<DialogHost />);
-  });
-
   it('records the withdrawal before it is sent and forgets it once the server has answered', async () => {
     const device = newDevice();
     let seenWhileSending: PendingWithdrawal | undefined;

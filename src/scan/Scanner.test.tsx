@@ -5,7 +5,7 @@ import { reply } from '../api/fakeFetch';
 import { DbHelper } from '../db';
 import { memoryEngine } from '../db/testing';
 import { Preferences } from '../session';
-import { SessionStore } from '../session/preferences';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
@@ -74,25 +74,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   const mem = await memoryEngine();
   DbHelper._dbHelper = new DbHelper(() => mem);
-  const data = new Map<string, string>();
-  SessionStore.shared = new SessionStore({
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-  });
-  await new Preferences().SetLoginCredential(
-    '1001',
-    '42',
-    '081234567890',
-    'Budi',
-    '',
-    '',
-    '',
-    '',
-    '',
-    'tok',
-    '',
-    '',
-  );
+  await signedInStore({ ...BUDI_SESSION, mekanik_id: '1001' });
   navigation.reset({ name: 'main', params: { tab: 0 } });
   navigation.push({ name: 'scanner' });
   render(

@@ -1,30 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LOGIN_CREDENTIAL_KEYS, Preferences, SessionStore } from '../session/preferences';
+import { LOGIN_CREDENTIAL_KEYS, Preferences } from '../session/preferences';
 import { DialogHost, showAlert } from './dialogs';
 import { forcedSignOut } from './forcedSignOut';
 import { navigation } from './navigation';
-import { memoryStore } from '../test/memoryStore';
+import type { memoryStore } from '../test/memoryStore';
+import { BUDI_SESSION, signedInStore } from '../test/session';
 
 describe('forced sign-out', () => {
   let mem: ReturnType<typeof memoryStore>;
   beforeEach(async () => {
-    mem = memoryStore();
-    SessionStore.shared = new SessionStore(mem);
-    await new Preferences().SetLoginCredential(
-      '1',
-      '22',
-      '081234567890',
-      'Budi',
-      '',
-      '',
-      '',
-      '',
-      '',
-      'tok',
-      '',
-      '',
-    );
+    mem = await signedInStore({ ...BUDI_SESSION, mekanik_id: '1', token_id: '22' });
     navigation.reset({ name: 'main', params: { tab: 0 } });
   });
 
