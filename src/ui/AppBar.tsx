@@ -2,7 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
 import { navigation } from './navigation';
-import { AppTheme, appBarStyle } from './theme';
+import { AppTheme, appBarStyle, colors } from './theme';
 
 interface AppBarProps {
   title: string;
@@ -22,7 +22,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
         onClick={onBack ?? (() => navigation.back())}
         style={{ marginLeft: 4 }}
       >
-        <Icon path={mdiArrowLeft} color="#fff" />
+        <Icon path={mdiArrowLeft} color={colors.white} />
       </button>
       <h1
         style={{

@@ -11,14 +11,14 @@ export function LoadFailedNotice({ text, onRetry }: { text: string; onRetry: () 
         margin: '16px 16px 0',
         padding: '8px 8px 8px 12px',
         borderRadius: 10,
-        background: '#FFF3E0',
+        background: colors.warningSurface,
         display: 'flex',
         alignItems: 'center',
         gap: 8,
       }}
     >
       <Icon path={mdiAlertCircleOutline} size={22} color={colors.orangeRed} />
-      <span style={{ ...AppTheme.OpenSans400(13, '#333333'), flex: 1 }}>{text}</span>
+      <span style={{ ...AppTheme.OpenSans400(13, colors.text), flex: 1 }}>{text}</span>
       <button
         type="button"
         className="text-button"
