@@ -164,10 +164,10 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (i: numbe
         style={{
           display: 'flex',
           height: 60,
-          background: '#FFFFFF',
+          background: colors.white,
           // The round notch that the scan button sits in.
-          WebkitMaskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
-          maskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
+          WebkitMaskImage: `radial-gradient(circle 35px at 50% 0, transparent 34px, ${colors.black} 35px)`,
+          maskImage: `radial-gradient(circle 35px at 50% 0, transparent 34px, ${colors.black} 35px)`,
           boxShadow: '0 -1px 2px rgba(0,0,0,0.06)',
         }}
       >
@@ -242,7 +242,7 @@ function ScanButton() {
             transform: 'translateX(-50%)',
             whiteSpace: 'nowrap',
             background: 'rgba(97, 97, 97, 0.92)',
-            color: '#fff',
+            color: colors.white,
             borderRadius: 4,
             padding: '6px 10px',
             fontSize: 13,
@@ -279,7 +279,7 @@ function ScanButton() {
           cursor: 'pointer',
         }}
       >
-        <Icon path={mdiQrcodeScan} size={28} color="#FFFFFF" />
+        <Icon path={mdiQrcodeScan} size={28} color={colors.white} />
       </button>
     </div>
   );
