@@ -31,7 +31,7 @@ function ResendLabel({ locked, state }: { locked: boolean; state: ButtonState })
   if (state === 1)
     return <Spinner size={24} strokeWidth={3} color={colors.brand} label="Mengirim kode" />;
   // The grey is ours (dark enough to read on white); black at 45 % is the design's.
-  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : '#757575';
+  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : colors.grey600;
   const underline = !locked || state !== 2;
   return (
     <span
