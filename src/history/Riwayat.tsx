@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
-import { AppTheme } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { PeriodeHari } from './PeriodeHari';
 import PenjualanListListview from './PenjualanListListview';
 
@@ -35,10 +35,10 @@ export default function Riwayat({ params }: { params: RouteParams['riwayat'] }) 
           justifyContent: 'space-between',
           gap: 12,
           padding: '12px 16px',
-          background: '#fff',
+          background: colors.white,
         }}
       >
-        <span id={labelId} style={AppTheme.OpenSans600(20, '#212121')}>
+        <span id={labelId} style={AppTheme.OpenSans600(20, colors.grey900)}>
           Periode
         </span>
         <PeriodeHari options={OPTIONS} current={period} onPick={pick} labelId={labelId} />
