@@ -45,7 +45,7 @@ export default function FAQ() {
               </h2>
               <p
                 style={{
-                  ...AppTheme.OpenSans400(12, '#4A4A4A'),
+                  ...AppTheme.OpenSans400(12, colors.textSoft),
                   margin: 0,
                   padding: 12,
                   background: colors.white,

@@ -54,7 +54,9 @@ export function MainMenu() {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h2 style={{ ...AppTheme.OpenSans600(18, '#212121'), margin: '20px 16px 8px' }}>{children}</h2>
+    <h2 style={{ ...AppTheme.OpenSans600(18, colors.grey900), margin: '20px 16px 8px' }}>
+      {children}
+    </h2>
   );
 }
 

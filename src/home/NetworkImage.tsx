@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 import { imageAddress } from './records';
 
 interface NetworkImageProps {
@@ -62,12 +63,12 @@ function LoadedImage({
       )}
       {state === 'loading' && progress && (
         <div className="centre" style={{ position: 'absolute', inset: 0 }}>
-          <Spinner size={24} strokeWidth={3} color="#3D63FF" label="Memuat gambar" />
+          <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
         </div>
       )}
       {state === 'failed' && errorIcon && (
         <div className="centre" data-image-failed="" style={{ position: 'absolute', inset: 0 }}>
-          <Icon path={mdiImageBrokenVariant} size={32} color="#9E9E9E" />
+          <Icon path={mdiImageBrokenVariant} size={32} color={colors.grey500} />
         </div>
       )}
     </div>

@@ -119,7 +119,7 @@ export function WebPage({ title, address }: { title: string; address: string }) 
               title="Buka di browser"
               onClick={openOutside}
             >
-              <Icon path={mdiOpenInNew} color="#fff" />
+              <Icon path={mdiOpenInNew} color={colors.white} />
             </button>
           )
         }
@@ -136,8 +136,8 @@ function Notice({ text, onOpen }: { text: string; onOpen?: () => void }) {
       className="centre"
       style={{ flex: 1, flexDirection: 'column', gap: 16, padding: 32, background: colors.white }}
     >
-      <Icon path={mdiWeb} size={48} color="#9E9E9E" />
-      <p style={{ ...AppTheme.OpenSans400(15, '#333333'), margin: 0, textAlign: 'center' }}>
+      <Icon path={mdiWeb} size={48} color={colors.grey500} />
+      <p style={{ ...AppTheme.OpenSans400(15, colors.text), margin: 0, textAlign: 'center' }}>
         {text}
       </p>
       {onOpen && (

@@ -130,7 +130,7 @@ export function showKTPPopup(ktpText: string): DialogHandle<PromptChoice> {
     picture: bgKtp,
     label: 'Lengkapi data KTP',
     text: ktpText,
-    textStyle: { fontFamily: fonts.openSans, fontWeight: 700, fontSize: 11, color: '#333333' },
+    textStyle: { fontFamily: fonts.openSans, fontWeight: 700, fontSize: 11, color: colors.text },
     button: 'Lengkapi',
     choice: 'lengkapi',
   });
