@@ -227,7 +227,7 @@ export default function CameraPage() {
             />
           ) : status === 'waiting' ? (
             <div className="centre" style={{ flex: 1, alignSelf: 'stretch' }}>
-              <Spinner color="#FFFFFF" label="Membuka kamera" />
+              <Spinner color={colors.white} label="Membuka kamera" />
             </div>
           ) : (
             <p
@@ -259,7 +259,7 @@ export default function CameraPage() {
             <Icon
               path={firstCamera ? mdiCameraSwitchOutline : mdiCameraSwitch}
               size={32}
-              color="#FFFFFF"
+              color={colors.white}
             />
           </PanelButton>
           <PanelButton label="Ambil foto" onPress={() => void takePicture()} busy={busy}>
@@ -281,7 +281,7 @@ export default function CameraPage() {
             </span>
           </PanelButton>
           <PanelButton label="Pilih dari galeri" onPress={() => void fromGallery()}>
-            <Icon path={mdiImageMultiple} size={32} color="#FFFFFF" />
+            <Icon path={mdiImageMultiple} size={32} color={colors.white} />
           </PanelButton>
         </div>
       </div>
