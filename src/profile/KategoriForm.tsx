@@ -91,12 +91,12 @@ export function KategoriForm({ close }: { close: () => void }) {
           if (name !== undefined) setSelected(name);
         }}
         style={{
-          ...AppTheme.OpenSans400(17, shown >= 0 ? colors.black : '#8A8A8A'),
+          ...AppTheme.OpenSans400(17, shown >= 0 ? colors.black : colors.placeholder),
           minHeight: 52,
           padding: '0 12px',
-          border: '1px solid #9E9E9E',
+          border: `1px solid ${colors.grey500}`,
           borderRadius: 4,
-          background: '#FFFFFF',
+          background: colors.white,
           width: '100%',
         }}
       >
