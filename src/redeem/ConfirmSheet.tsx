@@ -20,8 +20,8 @@ const divider = { border: 'none', borderTop: `1px solid ${colors.divider}`, marg
 function Row({ row, strong = false }: { row: SheetRow; strong?: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}>
-      <span style={AppTheme.OpenSans400(14, '#333333')}>{row.label}</span>
-      <span style={AppTheme.OpenSans600(14, strong ? colors.brand : '#333333')}>{row.value}</span>
+      <span style={AppTheme.OpenSans400(14, colors.text)}>{row.label}</span>
+      <span style={AppTheme.OpenSans600(14, strong ? colors.brand : colors.text)}>{row.value}</span>
     </div>
   );
 }
@@ -56,11 +56,15 @@ export function ConfirmSheet({
           <div
             style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}
           >
-            <span style={AppTheme.OpenSans400(14, '#333333')}>Nomor Tujuan</span>
+            <span style={AppTheme.OpenSans400(14, colors.text)}>Nomor Tujuan</span>
             <span style={AppTheme.OpenSans600(14, colors.orangeRed)}>{destination}</span>
           </div>
           <p
-            style={{ ...AppTheme.OpenSans600(12, '#333333'), textAlign: 'right', margin: '6px 0' }}
+            style={{
+              ...AppTheme.OpenSans600(12, colors.text),
+              textAlign: 'right',
+              margin: '6px 0',
+            }}
           >
             {content.note}
           </p>
@@ -72,7 +76,7 @@ export function ConfirmSheet({
           <Row row={content.after} strong />
           <p
             style={{
-              ...AppTheme.OpenSans400(14, '#333333'),
+              ...AppTheme.OpenSans400(14, colors.text),
               margin: '18px 0',
               textAlign: 'center',
             }}

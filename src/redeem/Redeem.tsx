@@ -36,8 +36,6 @@ import {
 } from './submission';
 import './redeem.css';
 
-const DARK_BAND = '#142E6E';
-
 const fieldStyle = {
   display: 'block',
   width: '100%',
@@ -47,7 +45,7 @@ const fieldStyle = {
   borderRadius: 6,
   border: 'none',
   background: colors.white,
-  ...AppTheme.OpenSans400(15, '#222222'),
+  ...AppTheme.OpenSans400(15, colors.textStrong),
 } as const;
 
 /** "Penarikan": the balance, the denominations on offer and the way to withdraw one. */
@@ -201,7 +199,7 @@ export default function Redeem() {
           </select>
         </div>
 
-        <div style={{ background: DARK_BAND, padding: `${12 * scaleFactorHeight}px 16px` }}>
+        <div style={{ background: colors.brandDark, padding: `${12 * scaleFactorHeight}px 16px` }}>
           <label htmlFor={destinationId} style={AppTheme.OpenSans600(12, colors.white)}>
             Nomor Tujuan
           </label>
@@ -229,7 +227,7 @@ export default function Redeem() {
               ...AppTheme.OpenSans600(13, colors.error),
               margin: '0 16px 10px',
               padding: '10px 12px',
-              background: '#FDECEC',
+              background: colors.errorSurface,
               borderRadius: 8,
             }}
           >

@@ -6,8 +6,6 @@ import { useMySize } from '../ui/sizing';
 import { AppTheme, appBarStyle, colors } from '../ui/theme';
 import { usePulse } from '../ui/pulse';
 
-const DARK_GREY = '#4A4A4A';
-
 /** The sentence that confirms a withdrawal. */
 export function successSentence(p: RouteParams['redeemSuccess']): string {
   return `Penarikan sebesar ${formatNumber(p.base_value)} Koin Mavoka dengan Nomor Order ${p.transid} pada ${p.redeem_date} sukses.`;
@@ -25,7 +23,9 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
   useBackHandler(toShell);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
+    >
       <header
         style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
       >
@@ -48,7 +48,7 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
         />
         <h2
           style={{
-            ...AppTheme.OpenSans600(23, DARK_GREY),
+            ...AppTheme.OpenSans600(23, colors.textSoft),
             margin: `${28 * scaleFactorHeight}px 0 12px`,
             textAlign: 'center',
           }}
@@ -58,7 +58,7 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
         <p
           role="status"
           style={{
-            ...AppTheme.OpenSans400(16, DARK_GREY),
+            ...AppTheme.OpenSans400(16, colors.textSoft),
             textAlign: 'center',
             lineHeight: 1.5,
             margin: 0,

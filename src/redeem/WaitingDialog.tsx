@@ -9,7 +9,7 @@ export function WaitingDialog() {
       style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '24px 24px' }}
     >
       <Spinner color={colors.brand} label="Memproses penarikan" />
-      <p style={{ ...AppTheme.OpenSans400(14, '#333333'), margin: 0, lineHeight: 1.4 }}>
+      <p style={{ ...AppTheme.OpenSans400(14, colors.text), margin: 0, lineHeight: 1.4 }}>
         Mohon tunggu, jangan keluar dari halaman ini ketika proses sedang berlangsung.
       </p>
     </div>
