@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { colors } from '../ui/theme';
 import { QrScanEngine, defaultScanDevices, type QrViewController } from './qrScanEngine';
 
 let devices = defaultScanDevices;
@@ -28,7 +29,7 @@ function ScanOverlay({ cutout }: { cutout: React.Ref<HTMLDivElement> }) {
   const corner = (pos: React.CSSProperties, sides: string[]): React.CSSProperties => {
     const s: React.CSSProperties = { position: 'absolute', width: CORNER, height: CORNER, ...pos };
     for (const side of sides) {
-      (s as Record<string, string>)[`border${side}`] = `${CORNER_WIDTH}px solid #FFFFFF`;
+      (s as Record<string, string>)[`border${side}`] = `${CORNER_WIDTH}px solid ${colors.white}`;
     }
     return s;
   };
@@ -109,7 +110,9 @@ export function QrView(props: QrViewProps) {
   }, [engine, props.active]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', background: '#000', height: '100%' }}>
+    <div
+      style={{ position: 'relative', overflow: 'hidden', background: colors.black, height: '100%' }}
+    >
       <video
         ref={videoRef}
         muted

@@ -56,7 +56,7 @@ function FlashSwitch({
           width: 40,
           height: 22,
           borderRadius: 11,
-          background: on ? colors.brand : '#BDBDBD',
+          background: on ? colors.brand : colors.grey400,
           transition: 'background 150ms',
         }}
       >
@@ -68,7 +68,7 @@ function FlashSwitch({
             width: 18,
             height: 18,
             borderRadius: 9,
-            background: '#FFFFFF',
+            background: colors.white,
             boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
             transition: 'left 150ms',
           }}
