@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './Icon';
 import { navigation } from './navigation';
 import { AppTheme, appBarStyle, colors } from './theme';
@@ -42,3 +42,19 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
     </header>
   );
 }
+
+/** The blue bar of a screen with no way back (an outcome): its title alone, centred. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <header style={titleBarStyle}>
+      <h1 style={titleStyle}>{title}</h1>
+    </header>
+  );
+}
+
+const titleBarStyle: CSSProperties = {
+  ...appBarStyle,
+  justifyContent: 'center',
+  paddingTop: 'env(safe-area-inset-top)',
+};
+const titleStyle: CSSProperties = { ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 };

@@ -1,6 +1,7 @@
 import { mdiAlertCircleOutline } from '@mdi/js';
 import { Icon } from './Icon';
 import { AppTheme, colors } from './theme';
+import { row } from './layout';
 
 /** Said when a load stopped: nothing could be fetched; the button tries again. */
 export function LoadFailedNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -8,12 +9,11 @@ export function LoadFailedNotice({ text, onRetry }: { text: string; onRetry: () 
     <div
       role="status"
       style={{
+        ...row,
         margin: '16px 16px 0',
         padding: '8px 8px 8px 12px',
         borderRadius: 10,
         background: colors.warningSurface,
-        display: 'flex',
-        alignItems: 'center',
         gap: 8,
       }}
     >
