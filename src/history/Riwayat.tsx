@@ -4,6 +4,7 @@ import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { PeriodeHari } from './PeriodeHari';
 import PenjualanListListview from './PenjualanListListview';
+import { row } from '../ui/layout';
 
 const OPTIONS = ['7', '14', '30'] as const;
 const DAYS = { '7': 7, '14': 14, '30': 30 } as const;
@@ -30,8 +31,7 @@ export default function Riwayat({ params }: { params: RouteParams['riwayat'] }) 
       <AppBar title="Riwayat" onBack={goHome} />
       <div
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...row,
           justifyContent: 'space-between',
           gap: 12,
           padding: '12px 16px',
