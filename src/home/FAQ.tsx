@@ -8,6 +8,7 @@ import { AppTheme, colors } from '../ui/theme';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { asText } from './records';
 import { useListLoad } from './useListLoad';
+import { onWhite } from '../ui/layout';
 
 /** The questions and answers, in the server's order. */
 export async function getFAQ(
@@ -28,7 +29,7 @@ export default function FAQ() {
   return (
     <>
       <AppBar title="Tanya Jawab" />
-      <div className="scroll" onScroll={onScroll} style={{ background: colors.white }}>
+      <div className="scroll" onScroll={onScroll} style={onWhite}>
         {failed && <LoadFailedNotice text="Tanya jawab belum dapat dimuat." onRetry={reload} />}
         {!loaded && running && !failed && <CentredSpinner />}
         <ul style={{ listStyle: 'none', margin: 0, padding: '8px 16px 24px' }}>

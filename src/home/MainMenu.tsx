@@ -20,6 +20,7 @@ import type { HomeSnapshot } from './state';
 import { BONUS_WEIGHTS, BonusListView, CLAIM_WEIGHTS, RewardListView, TableBox } from './tables';
 import { usePrompts } from './usePrompts';
 import { useRetry } from './useRetry';
+import { centredColumn, row } from '../ui/layout';
 
 /** The "Beranda" tab: the home dashboard, loaded afresh each time the tab is built. */
 export function MainMenu() {
@@ -74,14 +75,12 @@ function MenuButton({
       type="button"
       onClick={onPress}
       style={{
+        ...centredColumn,
         flex: 1,
         minHeight: 72,
         padding: '8px 4px',
         border: 'none',
         background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         gap: 6,
         cursor: 'pointer',
       }}
@@ -152,13 +151,12 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
       >
         <div
           style={{
+            ...row,
             position: 'relative',
             background: colors.brand,
             margin: 8,
             borderRadius: 10,
             padding: '12px 14px 14px',
-            display: 'flex',
-            alignItems: 'center',
             gap: 8,
           }}
         >

@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 import { imageAddress } from './records';
+import { overlay } from '../ui/layout';
 
 interface NetworkImageProps {
   src: JsonValue | undefined;
@@ -62,12 +63,12 @@ function LoadedImage({
         />
       )}
       {state === 'loading' && progress && (
-        <div className="centre" style={{ position: 'absolute', inset: 0 }}>
+        <div className="centre" style={overlay}>
           <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
         </div>
       )}
       {state === 'failed' && errorIcon && (
-        <div className="centre" data-image-failed="" style={{ position: 'absolute', inset: 0 }}>
+        <div className="centre" data-image-failed="" style={overlay}>
           <Icon path={mdiImageBrokenVariant} size={32} color={colors.grey500} />
         </div>
       )}

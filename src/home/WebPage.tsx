@@ -9,6 +9,7 @@ import { useScreen } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, colors, raisedButtonStyle } from '../ui/theme';
 import { framePlan, toasterText } from './webPolicy';
+import { fillColumn } from '../ui/layout';
 
 /**
  * What the framed page may do: run scripts and send forms, nothing more. It gets
@@ -124,7 +125,7 @@ export function WebPage({ title, address }: { title: string; address: string }) 
           )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div style={fillColumn}>{body}</div>
     </>
   );
 }

@@ -5,6 +5,7 @@ import bgKtp from '../../assets/images/bg_popup_notext.png';
 import { DialogTitle, openDialog, type DialogHandle } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { colors, fonts, raisedButtonStyle } from '../ui/theme';
+import { centred, centredColumn, overlay } from '../ui/layout';
 
 export type PromptChoice = 'lengkapi' | 'kategori';
 
@@ -36,17 +37,14 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
           background: colors.white,
         }}
       >
-        <img
-          src={look.picture}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <img src={look.picture} alt="" style={{ ...overlay, width: '100%', height: '100%' }} />
         <DialogTitle className="visually-hidden">{look.label}</DialogTitle>
         <button
           type="button"
           aria-label="Tutup"
           onClick={() => close()}
           style={{
+            ...centred,
             position: 'absolute',
             top: 0,
             right: 0,
@@ -55,21 +53,16 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
             padding: 0,
             border: 'none',
             background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             cursor: 'pointer',
           }}
         >
           <span
             style={{
+              ...centred,
               width: 30,
               height: 30,
               borderRadius: '50%',
               background: colors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
             }}
           >
@@ -78,14 +71,12 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
         </button>
         <div
           style={{
+            ...centredColumn,
             position: 'absolute',
             left: 0,
             right: 0,
             bottom: 16,
             padding: '0 12px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
             gap: 12,
           }}
         >

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import type { BonusReward, HistoryEntry } from '../api';
 import { AppTheme, colors } from '../ui/theme';
 import { bonusRow, claimRow } from './records';
+import { row } from '../ui/layout';
 
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
@@ -41,8 +42,7 @@ function Row({ children, header }: { children: ReactNode; header?: boolean }) {
     <div
       role="row"
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...row,
         minHeight: header ? 36 : 32,
         padding: '4px 8px',
         borderBottom: header ? `1px solid ${colors.divider}` : undefined,
