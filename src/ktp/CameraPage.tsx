@@ -27,6 +27,7 @@ import {
   thumbnail,
 } from './imaging';
 import { readKtpSession } from './session';
+import { fillColumn, row } from '../ui/layout';
 
 type CameraStatus = 'waiting' | 'ready' | 'none' | 'failed';
 
@@ -192,15 +193,7 @@ export default function CameraPage() {
   return (
     <>
       <AppBar title="Foto KTP" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: colors.black,
-        }}
-      >
+      <div style={{ ...fillColumn, background: colors.black }}>
         <div
           style={{
             flex: 1,
@@ -247,9 +240,8 @@ export default function CameraPage() {
         </div>
         <div
           style={{
+            ...row,
             flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
             height: 120,
             paddingBottom: 'env(safe-area-inset-bottom)',
             background: 'rgba(0,0,0,0.85)',
