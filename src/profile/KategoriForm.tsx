@@ -7,6 +7,7 @@ import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { chooseCategoryId } from './kategori';
 import { asText } from './text';
+import { column } from '../ui/layout';
 
 const HINT = 'Select Item Type';
 
@@ -75,10 +76,7 @@ export function KategoriForm({ close }: { close: () => void }) {
   };
 
   return (
-    <div
-      className="scroll"
-      style={{ padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}
-    >
+    <div className="scroll" style={{ ...column, padding: '20px 20px 24px', gap: 20 }}>
       <DialogTitle style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}>
         Kategori Pengguna
       </DialogTitle>

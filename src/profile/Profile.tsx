@@ -23,6 +23,7 @@ import { serialLoad } from '../ui/serialLoad';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
 import { KategoriForm } from './KategoriForm';
 import { asText } from './text';
+import { column, overlay } from '../ui/layout';
 
 export const APP_VERSION = '2.0.7';
 
@@ -209,7 +210,7 @@ function Row({ icon, label, children, labelColor = colors.grey600 }: RowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '10px 0' }}>
       <Icon path={icon} color={colors.brand} size={26} style={{ marginTop: 6 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+      <div style={{ ...column, gap: 2, minWidth: 0 }}>
         <span
           style={AppTheme.Roboto500(labelColor)}
           data-design-colour={labelColor === colors.orangeRed ? '' : undefined}
@@ -235,7 +236,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
   const v = values;
   const noCategory = v.category === '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 24 }}>
+    <div style={{ ...column, paddingBottom: 24 }}>
       {/* The brand band behind the top of the content. */}
       <div
         style={{
@@ -255,7 +256,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
         </h1>
         <h2 style={{ ...AppTheme.Roboto700(24, colors.white), margin: 0 }}>{v.name}</h2>
       </div>
-      <div style={{ padding: '0 16px', marginTop: -96, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...column, padding: '0 16px', marginTop: -96 }}>
         <section aria-label="Data akun" style={{ ...cardStyle, padding: '8px 18px' }}>
           <Row icon={mdiPhone} label="Nomor HP">
             <Value text={v.number} />
@@ -379,12 +380,12 @@ function KtpPicture({ url }: { url: string }) {
             />
           )}
           {current === 'loading' && (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+            <div style={{ ...overlay, display: 'flex' }}>
               <CentredSpinner />
             </div>
           )}
           {current === 'failed' && (
-            <div className="centre" style={{ position: 'absolute', inset: 0 }}>
+            <div className="centre" style={overlay}>
               <Icon
                 path={mdiAlertCircleOutline}
                 size={48}
