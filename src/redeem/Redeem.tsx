@@ -35,6 +35,7 @@ import {
   type RedeemSuccessParams,
 } from './submission';
 import './redeem.css';
+import { column, row } from '../ui/layout';
 
 const fieldStyle = {
   display: 'block',
@@ -161,13 +162,12 @@ export default function Redeem() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ ...column, height: '100%' }}>
       <AppBar title="Penarikan" />
       <PullToRefresh onRefresh={refreshData}>
         <div
           style={{
-            display: 'flex',
-            alignItems: 'center',
+            ...row,
             gap: 10,
             padding: `${14 * scaleFactorHeight}px 16px`,
             background: colors.white,

@@ -3,8 +3,10 @@ import successPicture from '../../assets/images/icon_success.png';
 import { formatNumber } from '../format';
 import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
-import { AppTheme, appBarStyle, colors } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { usePulse } from '../ui/pulse';
+import { TitleBar } from '../ui/AppBar';
+import { centredColumn, column } from '../ui/layout';
 
 /** The sentence that confirms a withdrawal. */
 export function successSentence(p: RouteParams['redeemSuccess']): string {
@@ -23,22 +25,11 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
   useBackHandler(toShell);
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white }}
-    >
-      <header
-        style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 }}>Penarikan Sukses</h1>
-      </header>
+    <div style={{ ...column, height: '100%', background: colors.white }}>
+      <TitleBar title="Penarikan Sukses" />
       <div
         className="scroll"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${40 * scaleFactorHeight}px 24px 24px`,
-        }}
+        style={{ ...centredColumn, padding: `${40 * scaleFactorHeight}px 24px 24px` }}
       >
         <img
           ref={picture}
