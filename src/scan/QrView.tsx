@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { colors } from '../ui/theme';
 import { QrScanEngine, defaultScanDevices, type QrViewController } from './qrScanEngine';
+import { centred } from '../ui/layout';
 
 let devices = defaultScanDevices;
 
@@ -36,14 +37,7 @@ function ScanOverlay({ cutout }: { cutout: React.Ref<HTMLDivElement> }) {
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
+      style={{ ...centred, position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       <div
         ref={cutout}

@@ -4,8 +4,10 @@ import prize from '../../assets/images/prize.png';
 import { formatRupiah } from '../format';
 import { navigation } from '../ui/navigation';
 import { usePulse } from '../ui/pulse';
-import { AppTheme, appBarStyle, colors } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { readWhole, type ScannerSuccessParams } from './claim';
+import { TitleBar } from '../ui/AppBar';
+import { fillColumn } from '../ui/layout';
 
 function PulsingPicture() {
   const ref = useRef<HTMLImageElement>(null);
@@ -27,12 +29,8 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
   const bonus = params.is_bonus === '1';
   const big = AppTheme.OpenSans600(28, colors.secondary);
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <header
-        style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), margin: 0, fontSize: 20 }}>Transaksi Berhasil</h1>
-      </header>
+    <div style={fillColumn}>
+      <TitleBar title="Transaksi Berhasil" />
       <div className="scroll" style={{ padding: '24px 16px', textAlign: 'center' }}>
         <PulsingPicture />
         <div role="status">
