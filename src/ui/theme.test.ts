@@ -34,11 +34,13 @@ describe('theme colours', () => {
     expect(argb(value)).toBe(css);
   });
 
-  it('gives every colour the stylesheets use', () => {
+  it('gives every colour the stylesheets, the page and the manifest use', () => {
     const palette = new Set(Object.values(colors).map(channels));
     const foreign: string[] = [];
-    for (const file of stylesheets('src')) {
-      for (const [hex] of readFileSync(file, 'utf8').matchAll(/#[0-9a-f]{3,8}\b/gi)) {
+    for (const file of [...stylesheets('src'), 'index.html', 'vite.config.ts']) {
+      for (const [hex] of readFileSync(file, 'utf8').matchAll(
+        /(?<=[\s'"(:])#(?:[0-9a-f]{6}|[0-9a-f]{3})\b/gi,
+      )) {
         if (!palette.has(channels(hex))) foreign.push(`${file}: ${hex}`);
       }
     }
