@@ -2,6 +2,7 @@ import { mdiClose } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { openDialog, type DialogHandle } from './dialogs';
 import { Icon } from './Icon';
+import { cornerButton } from './layout';
 import { colors } from './theme';
 
 interface CustomDialogProps {
@@ -36,17 +37,7 @@ export function CustomDialog({ children, onClose, height = 300 }: CustomDialogPr
         aria-label="Tutup"
         onClick={onClose}
         className="centre"
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 48,
-          height: 48,
-          padding: 0,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-        }}
+        style={cornerButton}
       >
         <span
           className="centre"

@@ -7,6 +7,8 @@ import { colors } from './theme';
 
 /** Children side by side, centred across. */
 export const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+/** Children side by side, the row centred along. */
+export const centredAcross: CSSProperties = { display: 'flex', justifyContent: 'center' };
 /** Children one below the other. */
 export const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
 /** Children one below the other, each centred. */
@@ -23,3 +25,15 @@ export const fillColumn: CSSProperties = { flex: 1, ...column, minHeight: 0 };
 export const overlay: CSSProperties = { position: 'absolute', inset: 0 };
 /** A white page. */
 export const onWhite: CSSProperties = { background: colors.white };
+/** A dialog's 48 px close button in its top right corner, drawn by what it holds. */
+export const cornerButton: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 48,
+  height: 48,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+};
