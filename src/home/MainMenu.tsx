@@ -114,6 +114,8 @@ export function shownBalance(snap: HomeSnapshot): { text: string; note: string }
   return { text, note: snap.saldoReceived ? '' : BALANCE_LOADING };
 }
 
+const pageStyle = { paddingBottom: 24 };
+
 export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
   const { scaleFactorHeight } = useMySize();
   const balance = shownBalance(snap);
@@ -200,10 +202,10 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   );
   // Drawn into the page's markup: the header alone, the part of the same height on every
   // screen; the rest comes below it once the app runs.
-  if (prerendering) return <div style={{ paddingBottom: 24 }}>{header}</div>;
+  if (prerendering) return <div style={pageStyle}>{header}</div>;
 
   return (
-    <div style={{ paddingBottom: 24 }}>
+    <div style={pageStyle}>
       {header}
 
       {snap.failed && (

@@ -5,7 +5,7 @@ import bgKtp from '../../assets/images/bg_popup_notext.png';
 import { DialogTitle, openDialog, type DialogHandle } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { colors, fonts, raisedButtonStyle } from '../ui/theme';
-import { centred, centredColumn, overlay } from '../ui/layout';
+import { centred, centredAcross, centredColumn, cornerButton, overlay } from '../ui/layout';
 
 export type PromptChoice = 'lengkapi' | 'kategori';
 
@@ -25,7 +25,7 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}
-      style={{ display: 'flex', justifyContent: 'center' }}
+      style={centredAcross}
     >
       <div
         style={{
@@ -43,18 +43,7 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
           type="button"
           aria-label="Tutup"
           onClick={() => close()}
-          style={{
-            ...centred,
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
+          style={{ ...centred, ...cornerButton }}
         >
           <span
             style={{

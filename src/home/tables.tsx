@@ -9,6 +9,7 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
+const boldLine: CSSProperties = { ...AppTheme.OpenSans700(colors.text), ...oneLine };
 
 function Cell({
   weight,
@@ -135,7 +136,7 @@ export function RewardListView({
         const [w0, w1, w2, w3] = CLAIM_WEIGHTS;
         return (
           <Row key={i}>
-            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(colors.text), ...oneLine }}>
+            <Cell weight={w0} style={boldLine}>
               {row.date}
             </Cell>
             <Cell weight={w1} style={AppTheme.OpenSans600(10, colors.text)}>
@@ -171,10 +172,10 @@ export function BonusListView({ list }: { list: readonly BonusReward[] }) {
         const row = bonusRow(entry);
         return (
           <Row key={i}>
-            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(colors.text), ...oneLine }}>
+            <Cell weight={w0} style={boldLine}>
               {row.date}
             </Cell>
-            <Cell weight={w1} style={{ ...AppTheme.OpenSans700(colors.text), ...oneLine }}>
+            <Cell weight={w1} style={boldLine}>
               {row.outletId}
             </Cell>
             <Cell weight={w2} style={AppTheme.OpenSans600(10, colors.text)}>
