@@ -27,7 +27,7 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
   const base = readWhole(params.base_value) ?? 0;
   const total = readWhole(params.value_qr) ?? 0;
   const bonus = params.is_bonus === '1';
-  const big = AppTheme.OpenSans600(28, colors.secondary);
+  const big = { ...AppTheme.OpenSans600(28, colors.secondary), margin: 0 };
   return (
     <div style={fillColumn}>
       <TitleBar title="Transaksi Berhasil" />
@@ -37,7 +37,7 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
           <p style={{ ...AppTheme.OpenSans600(23, colors.secondary), margin: '20px 0 8px' }}>
             Klaim Kupon Berhasil
           </p>
-          <p style={{ ...big, margin: 0 }}>{formatRupiah(base)}</p>
+          <p style={big}>{formatRupiah(base)}</p>
           {bonus && (
             <>
               {/* The frame is drawn to the block's size and the texts kept in its plain middle,
@@ -64,7 +64,7 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
                   {formatRupiah(total - base)}
                 </p>
               </div>
-              <p style={{ ...big, margin: 0 }}>
+              <p style={big}>
                 <span>Total </span>
                 <span>{formatRupiah(total)}</span>
               </p>
