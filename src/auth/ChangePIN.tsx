@@ -11,7 +11,7 @@ import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, colors } from '../ui/theme';
 import { digitsOnly, reportFailure, useAlive } from './common';
 import './auth.css';
-import { column } from '../ui/layout';
+import { centredAcross, column } from '../ui/layout';
 import { fieldCard, fieldInput } from './AuthPage';
 
 const PIN_LENGTH = 4;
@@ -147,7 +147,7 @@ export default function ChangePIN({ params }: { params: RouteParams['changePin']
             hidden={confirmationHidden}
             onToggle={() => setConfirmationHidden((h) => !h)}
           />
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <div style={{ ...centredAcross, marginTop: 16 }}>
             <ActionButton state={buttonState} onPress={() => void submit()}>
               <span style={AppTheme.OpenSans600(16, colors.white)}>Ganti PIN</span>
             </ActionButton>
