@@ -37,6 +37,34 @@ const toolBelow = {
 const secretNames =
   '/^(token|tokenId|tokenID|token_id|idToken|pin|newPin|oldPin|otp|code|kode|salt|apiKeySalt|key|Key|body|nomor|number|mekanikNo|phone)$/i';
 
+const appSyntaxRules = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretNames}]`,
+    message: 'Never log credentials, codes, numbers or request bodies.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${secretNames}]`,
+    message: 'Never log credentials, codes, numbers or request bodies.',
+  },
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'Server texts are shown as text, never as markup.',
+  },
+];
+
+// Colours come from src/ui/theme.ts: a hex colour anywhere else in the app is a second palette.
+const HEX_COLOUR = '/(^|[^&\\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/';
+const hexColourRules = [
+  {
+    selector: `Literal[value=${HEX_COLOUR}]`,
+    message: 'Take colours from the theme (src/ui/theme.ts), not a hex literal.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+    message: 'Take colours from the theme (src/ui/theme.ts), not a hex literal.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -88,21 +116,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretNames}]`,
-          message: 'Never log credentials, codes, numbers or request bodies.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${secretNames}]`,
-          message: 'Never log credentials, codes, numbers or request bodies.',
-        },
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Server texts are shown as text, never as markup.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...appSyntaxRules, ...hexColourRules],
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -142,6 +156,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The theme holds the palette; tests may name the colour they expect.
+    files: ['src/ui/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...appSyntaxRules] },
   },
   {
     // Only the API client and the device adapters touch the network or the device.

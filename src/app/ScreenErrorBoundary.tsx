@@ -27,7 +27,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
         <p style={{ ...AppTheme.OpenSans600(16, colors.black), margin: 0 }}>
           Halaman tidak dapat dimuat.
         </p>
-        <p style={{ ...AppTheme.OpenSans400(14, '#333333'), margin: 0 }}>
+        <p style={{ ...AppTheme.OpenSans400(14, colors.text), margin: 0 }}>
           Silahkan cek kembali koneksi internet anda.
         </p>
         <button type="button" style={raisedButtonStyle} onClick={() => window.location.reload()}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appUpdates } from '../platform/appUpdates';
 import { useAtRoot, useNavigationStack } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
+import { row } from '../ui/layout';
 
 /**
  * "Versi baru tersedia": shown only on the main tab shell with nothing open over
@@ -17,13 +18,12 @@ export default function UpdateNotice() {
     <div
       role="status"
       style={{
+        ...row,
         position: 'fixed',
         left: 12,
         right: 12,
         top: 'calc(env(safe-area-inset-top) + 8px)',
         zIndex: 40,
-        display: 'flex',
-        alignItems: 'center',
         gap: 8,
         padding: '8px 8px 8px 16px',
         borderRadius: 8,

@@ -6,6 +6,7 @@ import { navigation, ScreenContext, useBackHandler, useScreen } from '../ui/navi
 import { useMySize } from '../ui/sizing';
 import { AppTheme, colors } from '../ui/theme';
 import { TABS } from './tabs';
+import { centred, column, fillColumn } from '../ui/layout';
 
 const SELECTED = colors.brand;
 const OTHER = colors.tabInactive;
@@ -114,7 +115,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
   );
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={fillColumn}>
       <div ref={emblaRef} style={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
           {TABS.map((tab, i) => {
@@ -127,13 +128,7 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
                 role="tabpanel"
                 aria-label={tab.label}
                 aria-hidden={i !== current}
-                style={{
-                  flex: '0 0 100%',
-                  minWidth: 0,
-                  height: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
+                style={{ ...column, flex: '0 0 100%', minWidth: 0, height: '100%' }}
               >
                 {mounted && (
                   <ScreenContext.Provider value={tabScreens[i] ?? screen}>
@@ -164,10 +159,10 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (i: numbe
         style={{
           display: 'flex',
           height: 60,
-          background: '#FFFFFF',
+          background: colors.white,
           // The round notch that the scan button sits in.
-          WebkitMaskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
-          maskImage: 'radial-gradient(circle 35px at 50% 0, transparent 34px, #000 35px)',
+          WebkitMaskImage: `radial-gradient(circle 35px at 50% 0, transparent 34px, ${colors.black} 35px)`,
+          maskImage: `radial-gradient(circle 35px at 50% 0, transparent 34px, ${colors.black} 35px)`,
           boxShadow: '0 -1px 2px rgba(0,0,0,0.06)',
         }}
       >
@@ -181,13 +176,11 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (i: numbe
               aria-selected={i === current}
               onClick={() => onSelect(i)}
               style={{
+                ...centred,
                 flex: 1,
                 background: 'none',
                 border: 'none',
-                display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
                 gap: 2,
                 cursor: 'pointer',
                 marginRight: i === 0 ? 36 : 0,
@@ -242,7 +235,7 @@ function ScanButton() {
             transform: 'translateX(-50%)',
             whiteSpace: 'nowrap',
             background: 'rgba(97, 97, 97, 0.92)',
-            color: '#fff',
+            color: colors.white,
             borderRadius: 4,
             padding: '6px 10px',
             fontSize: 13,
@@ -267,19 +260,17 @@ function ScanButton() {
           navigation.push({ name: 'scanner' });
         }}
         style={{
+          ...centred,
           width: 56,
           height: 56,
           borderRadius: '50%',
           border: 'none',
           background: colors.brand,
           boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           cursor: 'pointer',
         }}
       >
-        <Icon path={mdiQrcodeScan} size={28} color="#FFFFFF" />
+        <Icon path={mdiQrcodeScan} size={28} color={colors.white} />
       </button>
     </div>
   );

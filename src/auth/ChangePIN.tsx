@@ -8,9 +8,11 @@ import { showAlert } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import type { RouteParams } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
-import { AppTheme, cardStyle, colors, loginDecorationTheme } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { digitsOnly, reportFailure, useAlive } from './signInSteps';
 import './auth.css';
+import { centredAcross, column } from '../ui/layout';
+import { fieldCard, fieldInput } from './AuthPage';
 
 const PIN_LENGTH = 4;
 
@@ -26,15 +28,7 @@ interface PinInputProps {
 
 function PinInput({ hint, value, onChange, hidden, onToggle, what }: PinInputProps) {
   return (
-    <div
-      style={{
-        ...cardStyle,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 4px 0 16px',
-        minHeight: 56,
-      }}
-    >
+    <div style={fieldCard('0 4px 0 16px')}>
       <input
         type={hidden ? 'password' : 'text'}
         inputMode="numeric"
@@ -45,14 +39,7 @@ function PinInput({ hint, value, onChange, hidden, onToggle, what }: PinInputPro
         value={value}
         onChange={(e) => onChange(digitsOnly(e.target.value).slice(0, PIN_LENGTH))}
         className="change-pin-input"
-        style={{
-          ...loginDecorationTheme,
-          ...AppTheme.OpenSans400(16, colors.black),
-          flex: 1,
-          minWidth: 0,
-          minHeight: 48,
-          background: 'transparent',
-        }}
+        style={fieldInput}
       />
       <button
         type="button"
@@ -142,7 +129,7 @@ export default function ChangePIN({ params }: { params: RouteParams['changePin']
             e.preventDefault();
             void submit();
           }}
-          style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '24px 20px' }}
+          style={{ ...column, gap: 16, padding: '24px 20px' }}
         >
           <PinInput
             hint="PIN baru kamu"
@@ -160,7 +147,7 @@ export default function ChangePIN({ params }: { params: RouteParams['changePin']
             hidden={confirmationHidden}
             onToggle={() => setConfirmationHidden((h) => !h)}
           />
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+          <div style={{ ...centredAcross, marginTop: 16 }}>
             <ActionButton state={buttonState} onPress={() => void submit()}>
               <span style={AppTheme.OpenSans600(16, colors.white)}>Ganti PIN</span>
             </ActionButton>

@@ -19,7 +19,7 @@ function Cell({ slot }: { slot: SlotProps }) {
       className="code-cell"
       style={{
         ...AppTheme.OpenSans600(24, colors.black),
-        borderBottomColor: slot.isActive ? colors.brandSolid : '#9E9E9E',
+        borderBottomColor: slot.isActive ? colors.brandSolid : colors.grey500,
       }}
     >
       {slot.char !== null && (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
 import { navigation } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
+import { colors } from '../ui/theme';
 import { signInScreen } from './preloadedScreens';
 
 /** The programme's logo for two seconds, then the sign-in screen. */
@@ -15,7 +16,7 @@ export default function ViewGuide() {
     return () => window.clearTimeout(timer);
   }, []);
   return (
-    <div className="centre" style={{ flex: 1, background: '#FFFFFF' }}>
+    <div className="centre" style={{ flex: 1, background: colors.white }}>
       <img src={logo} alt="Mavoka" style={{ width: 300 * scaleFactorWidth, height: 'auto' }} />
     </div>
   );

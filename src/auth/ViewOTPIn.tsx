@@ -15,6 +15,7 @@ import {
   timerText,
   useAlive,
 } from './signInSteps';
+import { AuthPage, hintText } from './AuthPage';
 
 /** Seconds the resend link stays locked after a code was sent. */
 export const RESEND_LOCK_SECONDS = 60;
@@ -31,7 +32,7 @@ function ResendLabel({ locked, state }: { locked: boolean; state: ButtonState })
   if (state === 1)
     return <Spinner size={24} strokeWidth={3} color={colors.brand} label="Mengirim kode" />;
   // The grey is ours (dark enough to read on white); black at 45 % is the design's.
-  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : '#757575';
+  const color = !locked ? colors.brand : state === 2 ? 'rgba(0, 0, 0, 0.45)' : colors.grey600;
   const underline = !locked || state !== 2;
   return (
     <span
@@ -148,59 +149,46 @@ export default function ViewOTPIn({ params }: { params: { number: string } }) {
     }
   }
 
-  const text = (size: number) => AppTheme.OpenSans400(size, colors.secondary);
-
   return (
-    <div className="scroll" style={{ background: colors.white }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${100 * scaleFactorHeight}px 24px 32px`,
-          textAlign: 'center',
-        }}
-      >
-        <h1 style={{ ...AppTheme.OpenSans600(28, colors.brand), margin: 0 }}>Kode OTP</h1>
-        <p style={{ ...text(15), margin: `${8 * scaleFactorHeight}px 0 4px` }}>
-          Masukkan kode 4 digit
-        </p>
-        <p style={{ ...text(14), margin: `0 0 ${24 * scaleFactorHeight}px` }}>
-          Kode telah dikirimkan ke{' '}
-          <span style={{ textDecoration: 'underline', color: colors.black }}>{number}</span>
-        </p>
-        <CodeField
-          label="Kode OTP"
-          value={code}
-          onChange={setCode}
-          onComplete={(entered: string) => void verify(entered)}
-        />
-        <p style={{ ...text(14), margin: `${32 * scaleFactorHeight}px 0 4px` }}>
-          Tidak menerima kode?
-        </p>
-        {waiting && (
-          <span role="timer" style={AppTheme.OpenSans600(15, colors.black)}>
-            {timerText(seconds, RESEND_LOCK_SECONDS)}
-          </span>
-        )}
-        {/* The countdown's end is only seen as the link turning active: say it. */}
-        <span role="status" className="visually-hidden">
-          {lock > 0 && !waiting ? 'Kirim Ulang Kode' : ''}
+    <AuthPage title="Kode OTP" top={100 * scaleFactorHeight} textAlign="center">
+      <p style={{ ...hintText(15), margin: `${8 * scaleFactorHeight}px 0 4px` }}>
+        Masukkan kode 4 digit
+      </p>
+      <p style={{ ...hintText(14), margin: `0 0 ${24 * scaleFactorHeight}px` }}>
+        Kode telah dikirimkan ke{' '}
+        <span style={{ textDecoration: 'underline', color: colors.black }}>{number}</span>
+      </p>
+      <CodeField
+        label="Kode OTP"
+        value={code}
+        onChange={setCode}
+        onComplete={(entered: string) => void verify(entered)}
+      />
+      <p style={{ ...hintText(14), margin: `${32 * scaleFactorHeight}px 0 4px` }}>
+        Tidak menerima kode?
+      </p>
+      {waiting && (
+        <span role="timer" style={AppTheme.OpenSans600(15, colors.black)}>
+          {timerText(seconds, RESEND_LOCK_SECONDS)}
         </span>
-        <button
-          type="button"
-          className="text-button"
-          aria-label="Kirim Ulang Kode"
-          aria-busy={resendState === 1}
-          onClick={() => void resend()}
-        >
-          <ResendLabel locked={waiting} state={resendState} />
-        </button>
-        <div style={{ height: 32 * scaleFactorHeight }} />
-        <ActionButton state={verifyState} onPress={() => void process()}>
-          <span style={AppTheme.OpenSans600(16, colors.white)}>Proses</span>
-        </ActionButton>
-      </div>
-    </div>
+      )}
+      {/* The countdown's end is only seen as the link turning active: say it. */}
+      <span role="status" className="visually-hidden">
+        {lock > 0 && !waiting ? 'Kirim Ulang Kode' : ''}
+      </span>
+      <button
+        type="button"
+        className="text-button"
+        aria-label="Kirim Ulang Kode"
+        aria-busy={resendState === 1}
+        onClick={() => void resend()}
+      >
+        <ResendLabel locked={waiting} state={resendState} />
+      </button>
+      <div style={{ height: 32 * scaleFactorHeight }} />
+      <ActionButton state={verifyState} onPress={() => void process()}>
+        <span style={AppTheme.OpenSans600(16, colors.white)}>Proses</span>
+      </ActionButton>
+    </AuthPage>
   );
 }

@@ -8,6 +8,7 @@ import { AppTheme, colors, raisedButtonInverseStyle } from '../ui/theme';
 import { CODE_LENGTH, CodeField } from './CodeField';
 import { accountNetwork, enterShell, reportFailure, useAlive } from './signInSteps';
 import { otpScreen } from './preloadedScreens';
+import { AuthPage, hintText } from './AuthPage';
 
 interface ViewPINParams {
   number: string;
@@ -76,48 +77,34 @@ export default function ViewPIN({ params }: { params: ViewPINParams }) {
   }
 
   return (
-    <div className="scroll" style={{ background: colors.white }}>
-      <div
+    <AuthPage title={creating ? 'Buat PIN' : 'Masukkan PIN'} top={120 * scaleFactorHeight}>
+      <p
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${120 * scaleFactorHeight}px 24px 32px`,
+          ...hintText(15),
+          margin: `${8 * scaleFactorHeight}px 0 ${24 * scaleFactorHeight}px`,
         }}
       >
-        <h1 style={{ ...AppTheme.OpenSans600(28, colors.brand), margin: 0, textAlign: 'center' }}>
-          {creating ? 'Buat PIN' : 'Masukkan PIN'}
-        </h1>
-        <p
-          style={{
-            ...AppTheme.OpenSans400(15, colors.secondary),
-            margin: `${8 * scaleFactorHeight}px 0 ${24 * scaleFactorHeight}px`,
-          }}
-        >
-          Masukan 4 angka
-        </p>
-        <CodeField label="PIN" value={pin} onChange={setPin} />
-        <div style={{ height: 40 * scaleFactorHeight }} />
-        {offersOtp && (
-          <>
-            <p style={{ ...AppTheme.OpenSans400(14, colors.secondary), margin: '0 0 12px' }}>
-              Opsi Lain
-            </p>
-            <ActionButton
-              state={otpState}
-              onPress={signInWithOtp}
-              style={{ ...raisedButtonInverseStyle, border: `1px solid ${colors.brand}` }}
-              spinnerColor={colors.brand}
-            >
-              <span style={AppTheme.OpenSans600(16, colors.brand)}>Masuk Dengan OTP</span>
-            </ActionButton>
-            <div style={{ height: 16 }} />
-          </>
-        )}
-        <ActionButton state={processState} onPress={() => void process()}>
-          <span style={AppTheme.OpenSans600(16, colors.white)}>Proses</span>
-        </ActionButton>
-      </div>
-    </div>
+        Masukan 4 angka
+      </p>
+      <CodeField label="PIN" value={pin} onChange={setPin} />
+      <div style={{ height: 40 * scaleFactorHeight }} />
+      {offersOtp && (
+        <>
+          <p style={{ ...hintText(14), margin: '0 0 12px' }}>Opsi Lain</p>
+          <ActionButton
+            state={otpState}
+            onPress={signInWithOtp}
+            style={{ ...raisedButtonInverseStyle, border: `1px solid ${colors.brand}` }}
+            spinnerColor={colors.brand}
+          >
+            <span style={AppTheme.OpenSans600(16, colors.brand)}>Masuk Dengan OTP</span>
+          </ActionButton>
+          <div style={{ height: 16 }} />
+        </>
+      )}
+      <ActionButton state={processState} onPress={() => void process()}>
+        <span style={AppTheme.OpenSans600(16, colors.white)}>Proses</span>
+      </ActionButton>
+    </AuthPage>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, reply } from '../api/fakeFetch';
 import { closeAllDialogs, DialogHost } from '../ui/dialogs';
@@ -48,6 +48,27 @@ describe('sign-in screen', () => {
       number: '0812345678',
       status: { nomor: '0812345678', pin: 'exist', status: 'ada' },
     });
+  });
+
+  it("sends the number when the keyboard submits the form, staying on the app's page", async () => {
+    const net = fakeFetch((r) =>
+      r.init.method === 'POST'
+        ? reply(200, { Valid: true, nomor: '0812345678', pin: 'exist' })
+        : reply(200, {}),
+    );
+    vi.stubGlobal('fetch', net.fetch);
+    render(<ViewSignIn />);
+    const field = screen.getByRole('textbox', { name: 'Nomor HP' });
+    fireEvent.change(field, { target: { value: '0812345678' } });
+    const form = field.closest('form');
+    if (!form) throw new Error('the number is not in a form');
+    const submit = createEvent.submit(form);
+    fireEvent(form, submit);
+    expect(submit.defaultPrevented).toBe(true);
+    await waitFor(() =>
+      expect(navigation.snapshot.map((e) => e.route.name)).toEqual(['signIn', 'pin']),
+    );
+    expect(posts(net.requests)).toHaveLength(1);
   });
 
   it('leaves the busy state and says there is no connection when the request fails', async () => {

@@ -4,7 +4,7 @@ import { showAlert } from '../ui/dialogs';
 import { navigation, useBackHandler } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { showSnackBar } from '../ui/snackbar';
-import { AppTheme, cardStyle, colors, loginDecorationTheme } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import {
   accountNetwork,
   digitsOnly,
@@ -13,6 +13,7 @@ import {
   useAlive,
 } from './signInSteps';
 import { pinScreen } from './preloadedScreens';
+import { AuthPage, fieldCard, fieldInput, hintText } from './AuthPage';
 
 const MIN_NUMBER_LENGTH = 8;
 
@@ -72,75 +73,46 @@ export default function ViewSignIn() {
   }
 
   return (
-    <div className="scroll" style={{ background: colors.white }}>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
+    <AuthPage
+      title="Selamat Datang"
+      top={120 * scaleFactorHeight}
+      side={24 * scaleFactorWidth}
+      onSubmit={() => void submit()}
+    >
+      <p
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${120 * scaleFactorHeight}px ${24 * scaleFactorWidth}px 32px`,
+          ...hintText(15),
+          margin: `${8 * scaleFactorHeight}px 0 ${40 * scaleFactorHeight}px`,
+          textAlign: 'center',
         }}
       >
-        <h1 style={{ ...AppTheme.OpenSans600(28, colors.brand), margin: 0, textAlign: 'center' }}>
-          Selamat Datang
-        </h1>
-        <p
-          style={{
-            ...AppTheme.OpenSans400(15, colors.secondary),
-            margin: `${8 * scaleFactorHeight}px 0 ${40 * scaleFactorHeight}px`,
-            textAlign: 'center',
-          }}
+        Silahkan masukkan no.hp anda
+      </p>
+      <div style={{ ...fieldCard('0 16px'), width: '100%', maxWidth: 360 }}>
+        <span style={AppTheme.OpenSans600(16, colors.black)} aria-hidden="true">
+          +62
+        </span>
+        <span
+          style={{ ...AppTheme.OpenSans400(20, colors.divider), margin: '0 10px' }}
+          aria-hidden="true"
         >
-          Silahkan masukkan no.hp anda
-        </p>
-        <div
-          style={{
-            ...cardStyle,
-            width: '100%',
-            maxWidth: 360,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '0 16px',
-            minHeight: 56,
-          }}
-        >
-          <span style={AppTheme.OpenSans600(16, colors.black)} aria-hidden="true">
-            +62
-          </span>
-          <span
-            style={{ ...AppTheme.OpenSans400(20, colors.divider), margin: '0 10px' }}
-            aria-hidden="true"
-          >
-            |
-          </span>
-          <input
-            type="tel"
-            inputMode="numeric"
-            autoComplete="tel-national"
-            aria-label="Nomor HP"
-            placeholder="+0000 0000 000"
-            value={number}
-            onChange={(e) => setNumber(digitsOnly(e.target.value))}
-            style={{
-              ...loginDecorationTheme,
-              ...AppTheme.OpenSans400(16, colors.black),
-              flex: 1,
-              minWidth: 0,
-              minHeight: 48,
-              background: 'transparent',
-            }}
-          />
-        </div>
-        <div style={{ height: 40 * scaleFactorHeight }} />
-        <ActionButton state={buttonState} onPress={() => void submit()}>
-          <span style={AppTheme.OpenSans600(16, colors.white)}>Masuk ke akun saya</span>
-        </ActionButton>
-      </form>
-    </div>
+          |
+        </span>
+        <input
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          aria-label="Nomor HP"
+          placeholder="+0000 0000 000"
+          value={number}
+          onChange={(e) => setNumber(digitsOnly(e.target.value))}
+          style={fieldInput}
+        />
+      </div>
+      <div style={{ height: 40 * scaleFactorHeight }} />
+      <ActionButton state={buttonState} onPress={() => void submit()}>
+        <span style={AppTheme.OpenSans600(16, colors.white)}>Masuk ke akun saya</span>
+      </ActionButton>
+    </AuthPage>
   );
 }

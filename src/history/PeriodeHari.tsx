@@ -2,10 +2,9 @@ import { mdiMenuDown } from '@mdi/js';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
-import { AppTheme } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 
-const grey = '#757575';
-const itemStyle = { ...AppTheme.OpenSans400(15, grey), lineHeight: '20px' };
+const itemStyle = { ...AppTheme.OpenSans400(15, colors.grey600), lineHeight: '20px' };
 
 interface PeriodeHariProps {
   options: readonly string[];
@@ -96,8 +95,8 @@ export function PeriodeHari({ options, current, onPick, labelId }: PeriodeHariPr
           minHeight: 48,
           minWidth: 120,
           padding: '0 8px 0 14px',
-          background: '#fff',
-          border: '1px solid #bdbdbd',
+          background: colors.white,
+          border: `1px solid ${colors.grey400}`,
           borderRadius: 4,
           cursor: 'pointer',
         }}
@@ -105,7 +104,7 @@ export function PeriodeHari({ options, current, onPick, labelId }: PeriodeHariPr
         <span id={`${listId}-value`} style={{ ...itemStyle, flex: 1, textAlign: 'left' }}>
           {shown}
         </span>
-        <Icon path={mdiMenuDown} color={grey} />
+        <Icon path={mdiMenuDown} color={colors.grey600} />
       </button>
       {open && (
         <div
@@ -128,7 +127,7 @@ export function PeriodeHari({ options, current, onPick, labelId }: PeriodeHariPr
               margin: 0,
               padding: '8px 0',
               listStyle: 'none',
-              background: '#fff',
+              background: colors.white,
               borderRadius: 4,
               boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
             }}
@@ -144,7 +143,7 @@ export function PeriodeHari({ options, current, onPick, labelId }: PeriodeHariPr
                 style={{
                   ...itemStyle,
                   // A darker grey: it must read on the selected and focused shades too.
-                  color: '#616161',
+                  color: colors.grey700,
                   minHeight: 48,
                   display: 'flex',
                   alignItems: 'center',

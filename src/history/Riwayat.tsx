@@ -1,9 +1,10 @@
 import { useId } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
-import { AppTheme } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { PeriodeHari } from './PeriodeHari';
 import PenjualanListListview from './PenjualanListListview';
+import { row } from '../ui/layout';
 
 const OPTIONS = ['7', '14', '30'] as const;
 const DAYS = { '7': 7, '14': 14, '30': 30 } as const;
@@ -30,15 +31,14 @@ export default function Riwayat({ params }: { params: RouteParams['riwayat'] }) 
       <AppBar title="Riwayat" onBack={goHome} />
       <div
         style={{
-          display: 'flex',
-          alignItems: 'center',
+          ...row,
           justifyContent: 'space-between',
           gap: 12,
           padding: '12px 16px',
-          background: '#fff',
+          background: colors.white,
         }}
       >
-        <span id={labelId} style={AppTheme.OpenSans600(20, '#212121')}>
+        <span id={labelId} style={AppTheme.OpenSans600(20, colors.grey900)}>
           Periode
         </span>
         <PeriodeHari options={OPTIONS} current={period} onPick={pick} labelId={labelId} />

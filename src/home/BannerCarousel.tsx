@@ -1,6 +1,7 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useGrowingList } from '../ui/growingList';
+import { colors } from '../ui/theme';
 import { NetworkImage } from './NetworkImage';
 import type { BannerEntry } from './answerRecords';
 
@@ -102,7 +103,7 @@ export function BannerCarousel({
                 border: 'none',
                 borderRadius: 10,
                 overflow: 'hidden',
-                background: '#E4E8F2',
+                background: colors.pictureBackground,
                 cursor: 'pointer',
                 transformOrigin: 'center',
               }}

@@ -39,7 +39,7 @@ export function KlaimGridView() {
                 fit="fill"
                 errorIcon={false}
                 progress={false}
-                style={{ width: '100%', aspectRatio: '2', background: '#E4E8F2' }}
+                style={{ width: '100%', aspectRatio: '2', background: colors.pictureBackground }}
               />
               <span
                 style={{

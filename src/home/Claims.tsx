@@ -33,7 +33,7 @@ export function Claims({
                 height: 64,
                 flex: 'none',
                 borderRadius: 8,
-                background: '#E4E8F2',
+                background: colors.pictureBackground,
               }}
             />
             <span

@@ -8,6 +8,7 @@ import { AppTheme, colors } from '../ui/theme';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
 import { useListLoad } from './useListLoad';
 import { asText } from '../format';
+import { onWhite } from '../ui/layout';
 
 /** The questions and answers, in the server's order. */
 export async function getFAQ(
@@ -26,7 +27,7 @@ export default function FAQ() {
   return (
     <>
       <AppBar title="Tanya Jawab" />
-      <div className="scroll" onScroll={onScroll} style={{ background: colors.white }}>
+      <div className="scroll" onScroll={onScroll} style={onWhite}>
         {failed && <LoadFailedNotice text="Tanya jawab belum dapat dimuat." onRetry={reload} />}
         {!loaded && running && !failed && <CentredSpinner />}
         <ul style={{ listStyle: 'none', margin: 0, padding: '8px 16px 24px' }}>
@@ -43,7 +44,7 @@ export default function FAQ() {
               </h2>
               <p
                 style={{
-                  ...AppTheme.OpenSans400(12, '#4A4A4A'),
+                  ...AppTheme.OpenSans400(12, colors.textSoft),
                   margin: 0,
                   padding: 12,
                   background: colors.white,

@@ -144,7 +144,7 @@ describe('home screen', () => {
       'Penarikan-5.000Proses',
     ]);
     expect(screen.getByText('5.000').style.color.toUpperCase()).toBe('#28C863');
-    expect(screen.getByText('-5.000').style.color.toUpperCase()).toBe('#F24E1E');
+    expect(screen.getByText('-5.000').style.color).toBe('rgb(242, 78, 30)');
     expect(screen.getByText('Bonus Reward')).toBeTruthy();
     expect(screen.getByText('Rp 25.000')).toBeTruthy();
     // The article without a link is shown but opens nothing.

@@ -26,6 +26,7 @@ import {
 } from './rewardTables';
 import { usePrompts } from './usePrompts';
 import { useRetry } from './useRetry';
+import { centredColumn, row } from '../ui/layout';
 
 /** The "Beranda" tab: the home dashboard, loaded afresh each time the tab is built. */
 export function MainMenu() {
@@ -60,7 +61,9 @@ export function MainMenu() {
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h2 style={{ ...AppTheme.OpenSans600(18, '#212121'), margin: '20px 16px 8px' }}>{children}</h2>
+    <h2 style={{ ...AppTheme.OpenSans600(18, colors.grey900), margin: '20px 16px 8px' }}>
+      {children}
+    </h2>
   );
 }
 
@@ -78,14 +81,12 @@ function MenuButton({
       type="button"
       onClick={onPress}
       style={{
+        ...centredColumn,
         flex: 1,
         minHeight: 72,
         padding: '8px 4px',
         border: 'none',
         background: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         gap: 6,
         cursor: 'pointer',
       }}
@@ -118,6 +119,8 @@ export function shownBalance(snap: HomeSnapshot): { text: string; note: string }
     return { text, note: `per ${formatClaimDate(new Date(known.at))}` };
   return { text, note: snap.saldoReceived ? '' : BALANCE_LOADING };
 }
+
+const pageStyle = { paddingBottom: 24 };
 
 export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
   const { scaleFactorHeight } = useMySize();
@@ -156,13 +159,12 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
       >
         <div
           style={{
+            ...row,
             position: 'relative',
             background: colors.brand,
             margin: 8,
             borderRadius: 10,
             padding: '12px 14px 14px',
-            display: 'flex',
-            alignItems: 'center',
             gap: 8,
           }}
         >
@@ -206,10 +208,10 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   );
   // Drawn into the page's markup: the header alone, the part of the same height on every
   // screen; the rest comes below it once the app runs.
-  if (prerendering) return <div style={{ paddingBottom: 24 }}>{header}</div>;
+  if (prerendering) return <div style={pageStyle}>{header}</div>;
 
   return (
-    <div style={{ paddingBottom: 24 }}>
+    <div style={pageStyle}>
       {header}
 
       {snap.failed && (

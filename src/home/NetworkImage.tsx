@@ -3,7 +3,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import { colors } from '../ui/theme';
 import { imageAddress } from './answerRecords';
+import { overlay } from '../ui/layout';
 
 interface NetworkImageProps {
   src: JsonValue | undefined;
@@ -61,13 +63,13 @@ function LoadedImage({
         />
       )}
       {state === 'loading' && progress && (
-        <div className="centre" style={{ position: 'absolute', inset: 0 }}>
-          <Spinner size={24} strokeWidth={3} color="#3D63FF" label="Memuat gambar" />
+        <div className="centre" style={overlay}>
+          <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
         </div>
       )}
       {state === 'failed' && errorIcon && (
-        <div className="centre" data-image-failed="" style={{ position: 'absolute', inset: 0 }}>
-          <Icon path={mdiImageBrokenVariant} size={32} color="#9E9E9E" />
+        <div className="centre" data-image-failed="" style={overlay}>
+          <Icon path={mdiImageBrokenVariant} size={32} color={colors.grey500} />
         </div>
       )}
     </div>

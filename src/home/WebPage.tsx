@@ -9,6 +9,7 @@ import { useScreen } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { AppTheme, colors, raisedButtonStyle } from '../ui/theme';
 import { framePlan, toasterText } from './webPolicy';
+import { fillColumn } from '../ui/layout';
 
 /**
  * What the framed page may do: run scripts and send forms, nothing more. It gets
@@ -119,12 +120,12 @@ export function WebPage({ title, address }: { title: string; address: string }) 
               title="Buka di browser"
               onClick={openOutside}
             >
-              <Icon path={mdiOpenInNew} color="#fff" />
+              <Icon path={mdiOpenInNew} color={colors.white} />
             </button>
           )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div style={fillColumn}>{body}</div>
     </>
   );
 }
@@ -136,8 +137,8 @@ function Notice({ text, onOpen }: { text: string; onOpen?: () => void }) {
       className="centre"
       style={{ flex: 1, flexDirection: 'column', gap: 16, padding: 32, background: colors.white }}
     >
-      <Icon path={mdiWeb} size={48} color="#9E9E9E" />
-      <p style={{ ...AppTheme.OpenSans400(15, '#333333'), margin: 0, textAlign: 'center' }}>
+      <Icon path={mdiWeb} size={48} color={colors.grey500} />
+      <p style={{ ...AppTheme.OpenSans400(15, colors.text), margin: 0, textAlign: 'center' }}>
         {text}
       </p>
       {onOpen && (

@@ -5,6 +5,7 @@ import bgKtp from '../../assets/images/bg_popup_notext.png';
 import { DialogTitle, openDialog, type DialogHandle } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import { colors, fonts, raisedButtonStyle } from '../ui/theme';
+import { centred, centredAcross, centredColumn, cornerButton, overlay } from '../ui/layout';
 
 export type PromptChoice = 'lengkapi' | 'kategori';
 
@@ -24,7 +25,7 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}
-      style={{ display: 'flex', justifyContent: 'center' }}
+      style={centredAcross}
     >
       <div
         style={{
@@ -36,40 +37,21 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
           background: colors.white,
         }}
       >
-        <img
-          src={look.picture}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <img src={look.picture} alt="" style={{ ...overlay, width: '100%', height: '100%' }} />
         <DialogTitle className="visually-hidden">{look.label}</DialogTitle>
         <button
           type="button"
           aria-label="Tutup"
           onClick={() => close()}
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          style={{ ...centred, ...cornerButton }}
         >
           <span
             style={{
+              ...centred,
               width: 30,
               height: 30,
               borderRadius: '50%',
               background: colors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
             }}
           >
@@ -78,14 +60,12 @@ function PromptCard({ look, close }: { look: PromptLook; close: (v?: PromptChoic
         </button>
         <div
           style={{
+            ...centredColumn,
             position: 'absolute',
             left: 0,
             right: 0,
             bottom: 16,
             padding: '0 12px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
             gap: 12,
           }}
         >
@@ -130,7 +110,7 @@ export function showKTPPopup(ktpText: string): DialogHandle<PromptChoice> {
     picture: bgKtp,
     label: 'Lengkapi data KTP',
     text: ktpText,
-    textStyle: { fontFamily: fonts.openSans, fontWeight: 700, fontSize: 11, color: '#333333' },
+    textStyle: { fontFamily: fonts.openSans, fontWeight: 700, fontSize: 11, color: colors.text },
     button: 'Lengkapi',
     choice: 'lengkapi',
   });

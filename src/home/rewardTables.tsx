@@ -2,16 +2,14 @@ import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import type { BonusReward, HistoryEntry } from '../api';
 import { AppTheme, colors } from '../ui/theme';
 import { bonusRow, claimRow } from './answerRecords';
-
-const RED = '#F24E1E';
-const GREEN = '#28C863';
-const TEXT = '#333333';
+import { row } from '../ui/layout';
 
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
+const boldLine: CSSProperties = { ...AppTheme.OpenSans700(colors.text), ...oneLine };
 
 function Cell({
   weight,
@@ -45,8 +43,7 @@ function Row({ children, header }: { children: ReactNode; header?: boolean }) {
     <div
       role="row"
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...row,
         minHeight: header ? 36 : 32,
         padding: '4px 8px',
         borderBottom: header ? `1px solid ${colors.divider}` : undefined,
@@ -126,7 +123,7 @@ export function RewardListView({
   if (list.length === 0) {
     return (
       <Row>
-        <Cell weight={1} style={{ ...AppTheme.OpenSans400(13, TEXT), padding: '8px 3px' }}>
+        <Cell weight={1} style={{ ...AppTheme.OpenSans400(13, colors.text), padding: '8px 3px' }}>
           {loading ? 'Memuat data riwayat…' : 'Tidak ada data riwayat.'}
         </Cell>
       </Row>
@@ -139,24 +136,24 @@ export function RewardListView({
         const [w0, w1, w2, w3] = CLAIM_WEIGHTS;
         return (
           <Row key={i}>
-            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+            <Cell weight={w0} style={boldLine}>
               {row.date}
             </Cell>
-            <Cell weight={w1} style={AppTheme.OpenSans600(10, TEXT)}>
+            <Cell weight={w1} style={AppTheme.OpenSans600(10, colors.text)}>
               {row.code}
             </Cell>
             <Cell
               weight={w2}
               designColour
               style={{
-                ...AppTheme.OpenSans700(row.negative ? RED : GREEN),
+                ...AppTheme.OpenSans700(row.negative ? colors.orangeRed : colors.success),
                 ...oneLine,
                 textAlign: 'right',
               }}
             >
               {row.amount}
             </Cell>
-            <Cell weight={w3} style={AppTheme.OpenSans600(10, TEXT)}>
+            <Cell weight={w3} style={AppTheme.OpenSans600(10, colors.text)}>
               {row.status}
             </Cell>
           </Row>
@@ -175,13 +172,13 @@ export function BonusListView({ list }: { list: readonly BonusReward[] }) {
         const row = bonusRow(entry);
         return (
           <Row key={i}>
-            <Cell weight={w0} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+            <Cell weight={w0} style={boldLine}>
               {row.date}
             </Cell>
-            <Cell weight={w1} style={{ ...AppTheme.OpenSans700(TEXT), ...oneLine }}>
+            <Cell weight={w1} style={boldLine}>
               {row.outletId}
             </Cell>
-            <Cell weight={w2} style={AppTheme.OpenSans600(10, TEXT)}>
+            <Cell weight={w2} style={AppTheme.OpenSans600(10, colors.text)}>
               {row.outletName}
             </Cell>
             <Cell weight={w3} style={{ ...AppTheme.OpenSans700(colors.brand), ...oneLine }}>

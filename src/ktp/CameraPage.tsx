@@ -27,6 +27,7 @@ import {
   thumbnail,
 } from './imaging';
 import { readKtpSession } from './session';
+import { fillColumn, row } from '../ui/layout';
 
 type CameraStatus = 'waiting' | 'ready' | 'none' | 'failed';
 
@@ -192,15 +193,7 @@ export default function CameraPage() {
   return (
     <>
       <AppBar title="Foto KTP" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: colors.black,
-        }}
-      >
+      <div style={{ ...fillColumn, background: colors.black }}>
         <div
           style={{
             flex: 1,
@@ -227,7 +220,7 @@ export default function CameraPage() {
             />
           ) : status === 'waiting' ? (
             <div className="centre" style={{ flex: 1, alignSelf: 'stretch' }}>
-              <Spinner color="#FFFFFF" label="Membuka kamera" />
+              <Spinner color={colors.white} label="Membuka kamera" />
             </div>
           ) : (
             <p
@@ -247,9 +240,8 @@ export default function CameraPage() {
         </div>
         <div
           style={{
+            ...row,
             flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
             height: 120,
             paddingBottom: 'env(safe-area-inset-bottom)',
             background: 'rgba(0,0,0,0.85)',
@@ -259,7 +251,7 @@ export default function CameraPage() {
             <Icon
               path={firstCamera ? mdiCameraSwitchOutline : mdiCameraSwitch}
               size={32}
-              color="#FFFFFF"
+              color={colors.white}
             />
           </PanelButton>
           <PanelButton label="Ambil foto" onPress={() => void takePicture()} busy={busy}>
@@ -281,7 +273,7 @@ export default function CameraPage() {
             </span>
           </PanelButton>
           <PanelButton label="Pilih dari galeri" onPress={() => void fromGallery()}>
-            <Icon path={mdiImageMultiple} size={32} color="#FFFFFF" />
+            <Icon path={mdiImageMultiple} size={32} color={colors.white} />
           </PanelButton>
         </div>
       </div>

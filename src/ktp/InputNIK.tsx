@@ -5,18 +5,13 @@ import { ActionButton, type ButtonState } from '../ui/ActionButton';
 import { showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
-import {
-  AppTheme,
-  appBarStyle,
-  cardStyle,
-  colors,
-  loginDecorationTheme,
-  raisedButtonStyle,
-} from '../ui/theme';
+import { AppTheme, cardStyle, colors, loginDecorationTheme, raisedButtonStyle } from '../ui/theme';
 import './ktp.css';
 import { filterNik, nikProblem } from './nik';
 import { storeUploadedCard, type KtpSession } from './session';
 import { asText } from '../format';
+import { TitleBar } from '../ui/AppBar';
+import { centredColumn } from '../ui/layout';
 
 /** Said when the connection broke after the picture had gone: the server may have it. */
 export const MAY_HAVE_SAVED =
@@ -95,21 +90,9 @@ export default function InputNIK({ params }: { params: { session: KtpSession; im
 
   return (
     <>
-      <header
-        style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 }}>Masukan Nomor KTP</h1>
-      </header>
+      <TitleBar title="Masukan Nomor KTP" />
       <div className="scroll">
-        <div
-          style={{
-            padding: 20,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 24,
-          }}
-        >
+        <div style={{ ...centredColumn, padding: 20, gap: 24 }}>
           <div style={{ ...cardStyle, alignSelf: 'stretch', padding: 16 }}>
             <input
               type="text"

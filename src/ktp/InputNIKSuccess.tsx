@@ -2,7 +2,9 @@ import { useRef } from 'react';
 import successIcon from '../../assets/images/icon_success.png';
 import { navigation } from '../ui/navigation';
 import { usePulse } from '../ui/pulse';
-import { AppTheme, appBarStyle, colors, raisedButtonStyle } from '../ui/theme';
+import { AppTheme, colors, raisedButtonStyle } from '../ui/theme';
+import { TitleBar } from '../ui/AppBar';
+import { centred } from '../ui/layout';
 
 /** The end of identity verification: the account is being checked. */
 export default function InputNIKSuccess() {
@@ -10,26 +12,8 @@ export default function InputNIKSuccess() {
   usePulse(picture);
   return (
     <>
-      <header
-        style={{
-          ...appBarStyle,
-          justifyContent: 'center',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 }}>Input KTP Berhasil</h1>
-      </header>
-      <div
-        className="scroll"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 24,
-          gap: 24,
-        }}
-      >
+      <TitleBar title="Input KTP Berhasil" />
+      <div className="scroll" style={{ ...centred, flexDirection: 'column', padding: 24, gap: 24 }}>
         <img
           ref={picture}
           src={successIcon}

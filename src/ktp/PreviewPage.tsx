@@ -14,6 +14,7 @@ import {
   type Size,
 } from './imaging';
 import type { KtpSession } from './session';
+import { centredColumn } from '../ui/layout';
 
 const MARGIN = 25;
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -89,15 +90,7 @@ export default function PreviewPage({
     <>
       <AppBar title="Preview KTP" />
       <div className="scroll">
-        <div
-          style={{
-            margin: MARGIN,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 24,
-          }}
-        >
+        <div style={{ ...centredColumn, margin: MARGIN, gap: 24 }}>
           <div
             data-testid="ktp-frame"
             style={{

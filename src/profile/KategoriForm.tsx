@@ -7,6 +7,7 @@ import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
 import { chooseCategoryId } from './kategori';
 import { asText } from '../format';
+import { column } from '../ui/layout';
 
 const HINT = 'Select Item Type';
 
@@ -68,10 +69,7 @@ export function KategoriForm({ close }: { close: () => void }) {
   };
 
   return (
-    <div
-      className="scroll"
-      style={{ padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 20 }}
-    >
+    <div className="scroll" style={{ ...column, padding: '20px 20px 24px', gap: 20 }}>
       <DialogTitle style={{ ...AppTheme.titleFormFloatingButton(), margin: 0, textAlign: 'start' }}>
         Kategori Pengguna
       </DialogTitle>
@@ -84,12 +82,12 @@ export function KategoriForm({ close }: { close: () => void }) {
           if (name !== undefined) setSelected(name);
         }}
         style={{
-          ...AppTheme.OpenSans400(17, shown >= 0 ? colors.black : '#8A8A8A'),
+          ...AppTheme.OpenSans400(17, shown >= 0 ? colors.black : colors.placeholder),
           minHeight: 52,
           padding: '0 12px',
-          border: '1px solid #9E9E9E',
+          border: `1px solid ${colors.grey500}`,
           borderRadius: 4,
-          background: '#FFFFFF',
+          background: colors.white,
           width: '100%',
         }}
       >

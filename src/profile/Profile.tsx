@@ -23,6 +23,7 @@ import { serialLoad } from '../ui/serialLoad';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
 import { KategoriForm } from './KategoriForm';
 import { asText } from '../format';
+import { column, overlay } from '../ui/layout';
 
 export const APP_VERSION = '2.0.7';
 
@@ -55,10 +56,8 @@ export const INITIAL_PROFILE: ProfileValues = {
   category: '-',
 };
 
-const GREY = '#757575';
 /** How much of the tab must be on screen before it counts as shown. */
 const SHOWN_RATIO = 0.1;
-const ORANGE_RED = colors.orangeRed;
 
 /** Loads the profile from the server; undefined when offline, refused or unreachable. */
 async function loadProfile(): Promise<ProfileValues | undefined> {
@@ -152,11 +151,11 @@ const categoryButtonStyle: CSSProperties = {
   padding: '0 16px',
   marginTop: 4,
   background: colors.white,
-  border: `1px solid ${ORANGE_RED}`,
+  border: `1px solid ${colors.orangeRed}`,
   borderRadius: 7,
   cursor: 'pointer',
   boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
-  ...AppTheme.OpenSans600(15, ORANGE_RED),
+  ...AppTheme.OpenSans600(15, colors.orangeRed),
 };
 
 function openSignOutDialog() {
@@ -166,7 +165,7 @@ function openSignOutDialog() {
         <DialogTitle style={{ ...AppTheme.OpenSans600(18, colors.black), margin: 0 }}>
           Keluar Aplikasi
         </DialogTitle>
-        <p style={{ ...AppTheme.OpenSans400(15, '#333333'), margin: '14px 0 20px' }}>
+        <p style={{ ...AppTheme.OpenSans400(15, colors.text), margin: '14px 0 20px' }}>
           Apakah kamu yakin ingin keluar?
         </p>
         <div style={{ display: 'flex', gap: 12, paddingBottom: 16 }}>
@@ -206,14 +205,14 @@ interface RowProps {
   labelColor?: string;
 }
 
-function Row({ icon, label, children, labelColor = GREY }: RowProps) {
+function Row({ icon, label, children, labelColor = colors.grey600 }: RowProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '10px 0' }}>
       <Icon path={icon} color={colors.brand} size={26} style={{ marginTop: 6 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+      <div style={{ ...column, gap: 2, minWidth: 0 }}>
         <span
           style={AppTheme.Roboto500(labelColor)}
-          data-design-colour={labelColor === ORANGE_RED ? '' : undefined}
+          data-design-colour={labelColor === colors.orangeRed ? '' : undefined}
         >
           {label}
         </span>
@@ -224,7 +223,11 @@ function Row({ icon, label, children, labelColor = GREY }: RowProps) {
 }
 
 function Value({ text }: { text: string }) {
-  return <span style={{ ...AppTheme.Roboto400(16, GREY), overflowWrap: 'anywhere' }}>{text}</span>;
+  return (
+    <span style={{ ...AppTheme.Roboto400(16, colors.grey600), overflowWrap: 'anywhere' }}>
+      {text}
+    </span>
+  );
 }
 
 /** The loaded profile: name, the data card, the ID card picture and the actions. */
@@ -232,7 +235,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
   const v = values;
   const noCategory = v.category === '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 24 }}>
+    <div style={{ ...column, paddingBottom: 24 }}>
       {/* The brand band behind the top of the content. */}
       <div
         style={{
@@ -252,7 +255,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
         </h1>
         <h2 style={{ ...AppTheme.Roboto700(24, colors.white), margin: 0 }}>{v.name}</h2>
       </div>
-      <div style={{ padding: '0 16px', marginTop: -96, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ ...column, padding: '0 16px', marginTop: -96 }}>
         <section aria-label="Data akun" style={{ ...cardStyle, padding: '8px 18px' }}>
           <Row icon={mdiPhone} label="Nomor HP">
             <Value text={v.number} />
@@ -275,7 +278,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
           <Row
             icon={mdiAccountGroup}
             label="Kategori Pengguna"
-            labelColor={noCategory ? ORANGE_RED : GREY}
+            labelColor={noCategory ? colors.orangeRed : colors.grey600}
           >
             {noCategory ? (
               <div>
@@ -318,7 +321,11 @@ export function ListProfile({ values }: { values: ProfileValues }) {
           Keluar Aplikasi
         </button>
         <p
-          style={{ ...AppTheme.Roboto400(12, '#666666'), textAlign: 'right', margin: '8px 4px 0' }}
+          style={{
+            ...AppTheme.Roboto400(12, colors.caption),
+            textAlign: 'right',
+            margin: '8px 4px 0',
+          }}
         >
           Versi : {APP_VERSION}
         </p>
@@ -344,7 +351,7 @@ function KtpPicture({ url }: { url: string }) {
         height: 210,
         overflow: 'hidden',
         margin: '3px 0',
-        background: '#E0E0E0',
+        background: colors.grey300,
       }}
     >
       {url === '' ? (
@@ -372,12 +379,12 @@ function KtpPicture({ url }: { url: string }) {
             />
           )}
           {current === 'loading' && (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+            <div style={{ ...overlay, display: 'flex' }}>
               <CentredSpinner />
             </div>
           )}
           {current === 'failed' && (
-            <div className="centre" style={{ position: 'absolute', inset: 0 }}>
+            <div className="centre" style={overlay}>
               <Icon
                 path={mdiAlertCircleOutline}
                 size={48}

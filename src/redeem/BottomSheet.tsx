@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { navigation, useScreen } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
+import { column } from '../ui/layout';
 
 interface BottomSheetProps {
   open: boolean;
@@ -56,14 +57,13 @@ export function BottomSheet({ open, onClose, title, children }: BottomSheetProps
             }
           }}
           style={{
+            ...column,
             position: 'fixed',
             left: 0,
             right: 0,
             bottom: 0,
             zIndex: 61,
             maxHeight: '94%',
-            display: 'flex',
-            flexDirection: 'column',
             background: colors.white,
             borderRadius: '16px 16px 0 0',
             outline: 'none',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { CouponOffer } from '../api';
 import { ActionButton } from '../ui/ActionButton';
 import { AppTheme, ButtonHalfSubmitNo, ButtonHalfSubmitYes, colors } from '../ui/theme';
+import { centredAcross } from '../ui/layout';
 import { BottomSheet } from './BottomSheet';
 import { sheetContent, type SheetRow } from './coupons';
 import { asText } from '../format';
@@ -16,13 +17,14 @@ interface ConfirmSheetProps {
   onYes: (offer: CouponOffer) => Promise<unknown>;
 }
 
+const rowStyle = { display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' };
 const divider = { border: 'none', borderTop: `1px solid ${colors.divider}`, margin: '12px 0' };
 
 function Row({ row, strong = false }: { row: SheetRow; strong?: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}>
-      <span style={AppTheme.OpenSans400(14, '#333333')}>{row.label}</span>
-      <span style={AppTheme.OpenSans600(14, strong ? colors.brand : '#333333')}>{row.value}</span>
+    <div style={rowStyle}>
+      <span style={AppTheme.OpenSans400(14, colors.text)}>{row.label}</span>
+      <span style={AppTheme.OpenSans600(14, strong ? colors.brand : colors.text)}>{row.value}</span>
     </div>
   );
 }
@@ -54,14 +56,16 @@ export function ConfirmSheet({
       {content && (
         <>
           <Row row={{ label: 'Jenis Penarikan', value: content.typeLabel }} />
-          <div
-            style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}
-          >
-            <span style={AppTheme.OpenSans400(14, '#333333')}>Nomor Tujuan</span>
+          <div style={rowStyle}>
+            <span style={AppTheme.OpenSans400(14, colors.text)}>Nomor Tujuan</span>
             <span style={AppTheme.OpenSans600(14, colors.orangeRed)}>{destination}</span>
           </div>
           <p
-            style={{ ...AppTheme.OpenSans600(12, '#333333'), textAlign: 'right', margin: '6px 0' }}
+            style={{
+              ...AppTheme.OpenSans600(12, colors.text),
+              textAlign: 'right',
+              margin: '6px 0',
+            }}
           >
             {content.note}
           </p>
@@ -73,14 +77,14 @@ export function ConfirmSheet({
           <Row row={content.after} strong />
           <p
             style={{
-              ...AppTheme.OpenSans400(14, '#333333'),
+              ...AppTheme.OpenSans400(14, colors.text),
               margin: '18px 0',
               textAlign: 'center',
             }}
           >
             Apakah anda ingin melanjutkan proses penarikan?
           </p>
-          <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+          <div style={{ ...centredAcross, gap: 16 }}>
             <button
               type="button"
               style={{ ...ButtonHalfSubmitNo, ...AppTheme.OpenSans600(16, colors.white) }}

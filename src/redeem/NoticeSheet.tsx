@@ -5,6 +5,7 @@ import bgWaiting from '../../assets/images/bg_popup3.jpg';
 import { AppTheme, colors, raisedButtonStyle } from '../ui/theme';
 import { BottomSheet } from './BottomSheet';
 import { asText } from '../format';
+import { centredColumn } from '../ui/layout';
 
 export type NoticeKind = 'completion' | 'waiting';
 
@@ -27,7 +28,7 @@ export function NoticeSheet({ notice, onClose, onComplete }: NoticeSheetProps) {
   return (
     <BottomSheet open={notice !== null} onClose={onClose} title={asText(drawn?.offer.title_msg)}>
       {drawn && kind && (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={centredColumn}>
           <img
             src={PICTURES[kind]}
             alt=""

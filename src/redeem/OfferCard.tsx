@@ -2,14 +2,11 @@ import type { CouponOffer } from '../api';
 import gopayLogo from '../../assets/images/icon-gopay-white.png';
 import uvLogo from '../../assets/images/icon-ultra-voucher-white.png';
 import { asText, formatNumber, readDecimal } from '../format';
-import { AppTheme } from '../ui/theme';
+import { AppTheme, colors, gradients } from '../ui/theme';
 import { offerLabel } from './coupons';
 
 const LOGOS: Record<string, string> = { GoPay: gopayLogo, UV: uvLogo };
 const LOGO_HEIGHT = 28;
-
-const BLUE = 'linear-gradient(135deg, #1C3F94 0%, #2F5BD0 60%, #3D63FF 100%)';
-const GREY = 'linear-gradient(135deg, #7C7C84 0%, #A4A4AC 60%, #C2C2C8 100%)';
 
 interface OfferCardProps {
   offer: CouponOffer;
@@ -35,7 +32,7 @@ export function OfferCard({ offer, affordable, onPress }: OfferCardProps) {
         borderRadius: 12,
         padding: '12px 16px 10px',
         margin: '0 0 12px',
-        background: affordable ? BLUE : GREY,
+        background: affordable ? gradients.offer : gradients.offerDisabled,
         boxShadow: '0 3px 8px rgba(0,0,0,0.22)',
         cursor: 'pointer',
       }}
@@ -49,7 +46,7 @@ export function OfferCard({ offer, affordable, onPress }: OfferCardProps) {
           />
         )}
       </div>
-      <div style={{ ...AppTheme.OpenSans600(24, '#FFFFFF'), lineHeight: 1.2 }}>
+      <div style={{ ...AppTheme.OpenSans600(24, colors.white), lineHeight: 1.2 }}>
         {formatNumber(readDecimal(offer.pecahan) ?? 0)}
       </div>
       <div style={{ ...AppTheme.OpenSans300(24), lineHeight: 1.2 }}>Koin Mavoka</div>

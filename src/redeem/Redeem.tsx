@@ -36,8 +36,7 @@ import {
   type RedeemSuccessParams,
 } from './submission';
 import './redeem.css';
-
-const DARK_BAND = '#142E6E';
+import { column, row } from '../ui/layout';
 
 const fieldStyle = {
   display: 'block',
@@ -48,7 +47,7 @@ const fieldStyle = {
   borderRadius: 6,
   border: 'none',
   background: colors.white,
-  ...AppTheme.OpenSans400(15, '#222222'),
+  ...AppTheme.OpenSans400(15, colors.textStrong),
 } as const;
 
 /** "Penarikan": the balance, the denominations on offer and the way to withdraw one. */
@@ -159,13 +158,12 @@ export default function Redeem() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ ...column, height: '100%' }}>
       <AppBar title="Penarikan" />
       <PullToRefresh onRefresh={refreshData}>
         <div
           style={{
-            display: 'flex',
-            alignItems: 'center',
+            ...row,
             gap: 10,
             padding: `${14 * scaleFactorHeight}px 16px`,
             background: colors.white,
@@ -197,7 +195,7 @@ export default function Redeem() {
           </select>
         </div>
 
-        <div style={{ background: DARK_BAND, padding: `${12 * scaleFactorHeight}px 16px` }}>
+        <div style={{ background: colors.brandDark, padding: `${12 * scaleFactorHeight}px 16px` }}>
           <label htmlFor={destinationId} style={AppTheme.OpenSans600(12, colors.white)}>
             Nomor Tujuan
           </label>
@@ -225,7 +223,7 @@ export default function Redeem() {
               ...AppTheme.OpenSans600(13, colors.error),
               margin: '0 16px 10px',
               padding: '10px 12px',
-              background: '#FDECEC',
+              background: colors.errorSurface,
               borderRadius: 8,
             }}
           >

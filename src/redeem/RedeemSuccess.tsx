@@ -3,10 +3,10 @@ import successPicture from '../../assets/images/icon_success.png';
 import { formatNumber } from '../format';
 import { navigation, useBackHandler, type RouteParams } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
-import { AppTheme, appBarStyle, colors } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { usePulse } from '../ui/pulse';
-
-const DARK_GREY = '#4A4A4A';
+import { TitleBar } from '../ui/AppBar';
+import { centredColumn, column } from '../ui/layout';
 
 /** The sentence that confirms a withdrawal. */
 export function successSentence(p: RouteParams['redeemSuccess']): string {
@@ -25,20 +25,11 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
   useBackHandler(toShell);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <header
-        style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 }}>Penarikan Sukses</h1>
-      </header>
+    <div style={{ ...column, height: '100%', background: colors.white }}>
+      <TitleBar title="Penarikan Sukses" />
       <div
         className="scroll"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${40 * scaleFactorHeight}px 24px 24px`,
-        }}
+        style={{ ...centredColumn, padding: `${40 * scaleFactorHeight}px 24px 24px` }}
       >
         <img
           ref={picture}
@@ -48,7 +39,7 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
         />
         <h2
           style={{
-            ...AppTheme.OpenSans600(23, DARK_GREY),
+            ...AppTheme.OpenSans600(23, colors.textSoft),
             margin: `${28 * scaleFactorHeight}px 0 12px`,
             textAlign: 'center',
           }}
@@ -58,7 +49,7 @@ export default function RedeemSuccess({ params }: { params: RouteParams['redeemS
         <p
           role="status"
           style={{
-            ...AppTheme.OpenSans400(16, DARK_GREY),
+            ...AppTheme.OpenSans400(16, colors.textSoft),
             textAlign: 'center',
             lineHeight: 1.5,
             margin: 0,

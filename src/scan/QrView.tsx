@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { colors } from '../ui/theme';
 import { QrScanEngine, defaultScanDevices, type QrViewController } from './qrScanEngine';
+import { centred } from '../ui/layout';
 
 interface QrViewProps {
   /** Whether the camera should run (the screen is on top). */
@@ -21,21 +23,14 @@ function ScanOverlay({ cutout }: { cutout: React.Ref<HTMLDivElement> }) {
   const corner = (pos: React.CSSProperties, sides: string[]): React.CSSProperties => {
     const s: React.CSSProperties = { position: 'absolute', width: CORNER, height: CORNER, ...pos };
     for (const side of sides) {
-      (s as Record<string, string>)[`border${side}`] = `${CORNER_WIDTH}px solid #FFFFFF`;
+      (s as Record<string, string>)[`border${side}`] = `${CORNER_WIDTH}px solid ${colors.white}`;
     }
     return s;
   };
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
+      style={{ ...centred, position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       <div
         ref={cutout}
@@ -102,7 +97,9 @@ export function QrView(props: QrViewProps) {
   }, [engine, props.active]);
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', background: '#000', height: '100%' }}>
+    <div
+      style={{ position: 'relative', overflow: 'hidden', background: colors.black, height: '100%' }}
+    >
       <video
         ref={videoRef}
         muted

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { centred } from '../ui/layout';
 
 /** Shrinks its content as a whole when it does not fit its box; never enlarges it. */
 export function ScaleDown({ children }: { children: ReactNode }) {
@@ -21,16 +22,7 @@ export function ScaleDown({ children }: { children: ReactNode }) {
     return () => ro.disconnect();
   }, []);
   return (
-    <div
-      ref={outer}
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div ref={outer} style={{ ...centred, height: '100%', overflow: 'hidden' }}>
       <div ref={inner} style={{ transformOrigin: 'center center', flex: 'none' }}>
         {children}
       </div>

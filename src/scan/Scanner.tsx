@@ -13,6 +13,7 @@ import { RefusedCode } from './refusedCode';
 import { ScaleDown } from './ScaleDown';
 import { ScannerSuccessScreen } from './successScreen';
 import { useTopGate } from './useTopGate';
+import { centredColumn, fillColumn, row } from '../ui/layout';
 
 const toShell = () => navigation.replace({ name: 'main', params: { tab: 0 } });
 
@@ -56,7 +57,7 @@ function FlashSwitch({
           width: 40,
           height: 22,
           borderRadius: 11,
-          background: on ? colors.brand : '#BDBDBD',
+          background: on ? colors.brand : colors.grey400,
           transition: 'background 150ms',
         }}
       >
@@ -68,7 +69,7 @@ function FlashSwitch({
             width: 18,
             height: 18,
             borderRadius: 9,
-            background: '#FFFFFF',
+            background: colors.white,
             boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
             transition: 'left 150ms',
           }}
@@ -152,7 +153,7 @@ export default function Scanner() {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={fillColumn}>
       <AppBar title="Pindai" onBack={toShell} />
       <div style={{ flex: 6, minHeight: 0 }}>
         <QrView
@@ -175,15 +176,7 @@ export default function Scanner() {
       </div>
       <div style={{ flex: 2, minHeight: 0, background: colors.white }}>
         <ScaleDown>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 12,
-              padding: '8px 16px',
-            }}
-          >
+          <div style={{ ...centredColumn, gap: 12, padding: '8px 16px' }}>
             <button
               type="button"
               onClick={() => navigation.push({ name: 'scannerManual' })}
@@ -201,8 +194,8 @@ export default function Scanner() {
             >
               Masukkan Nomor QR
             </button>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ ...row, gap: 16 }}>
+              <div style={row}>
                 <span id="flash-label" style={AppTheme.Roboto400(14, colors.black)}>
                   Flash :{' '}
                 </span>

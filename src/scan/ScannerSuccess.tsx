@@ -4,8 +4,10 @@ import prize from '../../assets/images/prize.png';
 import { formatRupiah } from '../format';
 import { navigation } from '../ui/navigation';
 import { usePulse } from '../ui/pulse';
-import { AppTheme, appBarStyle, colors } from '../ui/theme';
+import { AppTheme, colors } from '../ui/theme';
 import { readWhole, type ScannerSuccessParams } from './claim';
+import { TitleBar } from '../ui/AppBar';
+import { fillColumn } from '../ui/layout';
 
 function PulsingPicture() {
   const ref = useRef<HTMLImageElement>(null);
@@ -25,21 +27,17 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
   const base = readWhole(params.base_value) ?? 0;
   const total = readWhole(params.value_qr) ?? 0;
   const bonus = params.is_bonus === '1';
-  const big = AppTheme.OpenSans600(28, colors.secondary);
+  const big = { ...AppTheme.OpenSans600(28, colors.secondary), margin: 0 };
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <header
-        style={{ ...appBarStyle, justifyContent: 'center', paddingTop: 'env(safe-area-inset-top)' }}
-      >
-        <h1 style={{ ...AppTheme.appBarTheme(), margin: 0, fontSize: 20 }}>Transaksi Berhasil</h1>
-      </header>
+    <div style={fillColumn}>
+      <TitleBar title="Transaksi Berhasil" />
       <div className="scroll" style={{ padding: '24px 16px', textAlign: 'center' }}>
         <PulsingPicture />
         <div role="status">
           <p style={{ ...AppTheme.OpenSans600(23, colors.secondary), margin: '20px 0 8px' }}>
             Klaim Kupon Berhasil
           </p>
-          <p style={{ ...big, margin: 0 }}>{formatRupiah(base)}</p>
+          <p style={big}>{formatRupiah(base)}</p>
           {bonus && (
             <>
               {/* The frame is drawn to the block's size and the texts kept in its plain middle,
@@ -66,7 +64,7 @@ export default function ScannerSuccess({ params }: { params: ScannerSuccessParam
                   {formatRupiah(total - base)}
                 </p>
               </div>
-              <p style={{ ...big, margin: 0 }}>
+              <p style={big}>
                 <span>Total </span>
                 <span>{formatRupiah(total)}</span>
               </p>

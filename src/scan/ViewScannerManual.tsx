@@ -6,6 +6,7 @@ import { navigation } from '../ui/navigation';
 import { AppTheme, cardStyle, colors, loginDecorationTheme, raisedButtonStyle } from '../ui/theme';
 import { claimCode, getUser, prepareClaimLog } from './claim';
 import { ScannerSuccessScreen } from './successScreen';
+import { centredAcross, fillColumn } from '../ui/layout';
 
 /** Typing the code printed under a product's QR symbol, when the camera cannot read it. */
 export default function ViewScannerManual() {
@@ -43,7 +44,7 @@ export default function ViewScannerManual() {
   };
 
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={fillColumn}>
       <AppBar title="Masukkan Nomor QR" />
       <form
         className="scroll"
@@ -79,7 +80,7 @@ export default function ViewScannerManual() {
             }}
           />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={centredAcross}>
           <ActionButton
             state={state}
             onPress={() => void proses()}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Spinner } from './Spinner';
-import { raisedButtonStyle } from './theme';
+import { colors, raisedButtonStyle } from './theme';
 
 /** 0 idle, 1 busy (a progress indicator replaces the label), 2 idle after an attempt. */
 export type ButtonState = 0 | 1 | 2;
@@ -26,7 +26,7 @@ export function ActionButton({
   onPress,
   children,
   style = raisedButtonStyle,
-  spinnerColor = '#FFFFFF',
+  spinnerColor = colors.white,
   busyLabel = 'Mohon tunggu',
   busyText,
 }: ActionButtonProps) {

@@ -1,8 +1,8 @@
 import { mdiArrowLeft } from '@mdi/js';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './Icon';
 import { navigation } from './navigation';
-import { AppTheme, appBarStyle } from './theme';
+import { AppTheme, appBarStyle, colors } from './theme';
 
 interface AppBarProps {
   title: string;
@@ -22,7 +22,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
         onClick={onBack ?? (() => navigation.back())}
         style={{ marginLeft: 4 }}
       >
-        <Icon path={mdiArrowLeft} color="#fff" />
+        <Icon path={mdiArrowLeft} color={colors.white} />
       </button>
       <h1
         style={{
@@ -42,3 +42,19 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
     </header>
   );
 }
+
+/** The blue bar of a screen with no way back (an outcome): its title alone, centred. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <header style={titleBarStyle}>
+      <h1 style={titleStyle}>{title}</h1>
+    </header>
+  );
+}
+
+const titleBarStyle: CSSProperties = {
+  ...appBarStyle,
+  justifyContent: 'center',
+  paddingTop: 'env(safe-area-inset-top)',
+};
+const titleStyle: CSSProperties = { ...AppTheme.appBarTheme(), fontSize: 20, margin: 0 };

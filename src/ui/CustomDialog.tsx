@@ -2,8 +2,8 @@ import { mdiClose } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { openDialog, type DialogHandle } from './dialogs';
 import { Icon } from './Icon';
-
-const DARK_RED = '#8B0000';
+import { cornerButton } from './layout';
+import { colors } from './theme';
 
 interface CustomDialogProps {
   children: ReactNode;
@@ -22,7 +22,7 @@ export function CustomDialog({ children, onClose, height = 300 }: CustomDialogPr
       <div
         style={{
           height,
-          background: '#FAFAFA',
+          background: colors.grey50,
           borderRadius: 8,
           boxShadow: '0 6px 16px rgba(0,0,0,0.25)',
           overflow: 'hidden',
@@ -37,17 +37,7 @@ export function CustomDialog({ children, onClose, height = 300 }: CustomDialogPr
         aria-label="Tutup"
         onClick={onClose}
         className="centre"
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 48,
-          height: 48,
-          padding: 0,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-        }}
+        style={cornerButton}
       >
         <span
           className="centre"
@@ -55,11 +45,11 @@ export function CustomDialog({ children, onClose, height = 300 }: CustomDialogPr
             width: 32,
             height: 32,
             borderRadius: '50%',
-            background: '#FFFFFF',
-            border: `2px solid ${DARK_RED}`,
+            background: colors.white,
+            border: `2px solid ${colors.darkRed}`,
           }}
         >
-          <Icon path={mdiClose} size={20} color={DARK_RED} />
+          <Icon path={mdiClose} size={20} color={colors.darkRed} />
         </span>
       </button>
     </div>

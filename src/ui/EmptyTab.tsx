@@ -1,4 +1,6 @@
+import { colors } from './theme';
+
 /** An empty page standing in for content that is not part of the app yet. */
 export function EmptyTab() {
-  return <div style={{ flex: 1, background: '#F6F6F6' }} />;
+  return <div style={{ flex: 1, background: colors.background }} />;
 }

@@ -27,6 +27,40 @@ export const colors = {
   disabled: argb(0xffdcc7ff),
   white: '#FFFFFF',
   black: '#000000',
+  /** The darker blue of the withdrawal screen's band. */
+  brandDark: '#142E6E',
+  /** Gains in the claim tables. */
+  success: '#28C863',
+  /** The dark red of a dialog's warning text. */
+  darkRed: '#8B0000',
+  /** Body text on white: dialogs, sheets, tables. */
+  text: '#333333',
+  textStrong: '#222222',
+  textSoft: '#4A4A4A',
+  caption: '#666666',
+  placeholder: '#8A8A8A',
+  muted: '#7A7A7A',
+  grey50: '#FAFAFA',
+  grey200: '#EEEEEE',
+  grey250: '#E8E8E8',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  /** Behind a picture still loading. */
+  pictureBackground: '#E4E8F2',
+  /** Behind a notice that a load failed. */
+  warningSurface: '#FFF3E0',
+  errorSurface: '#FDECEC',
+} as const;
+
+/** The withdrawal cards: brand blue to bright blue, and grey for one not to be had. */
+export const gradients = {
+  offer: `linear-gradient(135deg, ${colors.brandSolid} 0%, #2F5BD0 60%, #3D63FF 100%)`,
+  offerDisabled: 'linear-gradient(135deg, #7C7C84 0%, #A4A4AC 60%, #C2C2C8 100%)',
 } as const;
 
 export const fonts = {

@@ -34,7 +34,7 @@ export function AlertBox({
         {title}
       </DialogTitle>
       {content !== undefined && content !== '' && (
-        <div style={{ ...AppTheme.OpenSans400(15, '#333333'), marginTop: 14, lineHeight: 1.4 }}>
+        <div style={{ ...AppTheme.OpenSans400(15, colors.text), marginTop: 14, lineHeight: 1.4 }}>
           {content}
         </div>
       )}
