@@ -7,6 +7,10 @@
 // while functions warm up, DevTools' record of each request (the measurement's own
 // network listener) and the resource-timing buffer (capped at 250 entries). So the
 // judged figure is the heap's JavaScript objects alone, read from a heap snapshot.
+//
+// Then, in a fresh session, 30 visits to the scanner each left by its back arrow, which
+// puts a new shell on top of the old one: the DOM nodes, event listeners and heap after
+// the last visit against after the first.
 import type { CDPSession, Page } from 'playwright-core';
 import { figure, launchChromium, type Benchmark } from './lib';
 import { homeIdle, openSignedIn, refreshHome } from './session';
@@ -14,6 +18,9 @@ import { homeIdle, openSignedIn, refreshHome } from './session';
 const SCANS = 20;
 const REFRESHES = 20;
 const TAIL = 10;
+const VISITS = 30;
+/** The growth allowed from the first scanner visit to the last. */
+const VISIT_GROWTH = 1.1;
 
 /** Least-squares slope of the values against their index. */
 export function slope(values: number[]): number {
@@ -78,6 +85,68 @@ async function claimTyped(page: Page, code: string): Promise<void> {
   await page.getByRole('heading', { name: 'Pindai' }).waitFor();
 }
 
+interface PageCounts {
+  nodes: number;
+  listeners: number;
+  heap: number;
+  values: number;
+}
+
+/** What the page holds once garbage has been collected. */
+async function pageCounts(cdp: CDPSession): Promise<PageCounts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return {
+    nodes,
+    listeners: jsEventListeners,
+    heap: usedSize / 1024,
+    values: await valueHeap(cdp),
+  };
+}
+
+/** Opens the scanner from the shell and leaves it by its back arrow, onto a new shell. */
+async function visitScanner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah Data' }).click();
+  await page.getByRole('heading', { name: 'Pindai' }).waitFor();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
+  await homeIdle(page);
+}
+
+/** 30 scanner visits, each left by the back arrow: what the page holds after the first and the last. */
+async function scannerVisits(env: Parameters<Benchmark['run']>[0]) {
+  const browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
+  const session = await openSignedIn({ ...env, browser }, { permissions: ['camera'] });
+  try {
+    const cdp = await session.page.context().newCDPSession(session.page);
+    await cdp.send('HeapProfiler.enable');
+    await visitScanner(session.page);
+    const first = await pageCounts(cdp);
+    for (let i = 1; i < VISITS; i++) await visitScanner(session.page);
+    const last = await pageCounts(cdp);
+    return { first, last };
+  } finally {
+    await session.close();
+    await browser.close();
+  }
+}
+
+/** After the first visit, after the last, and their ratio, judged against `VISIT_GROWTH`. */
+function visitFigures(what: string, unit: string, first: number, last: number) {
+  const ratio = last / first;
+  return [
+    figure(`${what} after 1 scanner visit (back arrow)`, unit, [first], {}),
+    figure(`${what} after ${VISITS} scanner visits (back arrow)`, unit, [last], {}),
+    figure(`${what}, ${VISITS} visits / 1`, '×', [Number(ratio.toFixed(3))], {
+      max: VISIT_GROWTH,
+    }),
+  ];
+}
+
 const bench: Benchmark = {
   name: 'memory',
   async run(env) {
@@ -116,6 +185,7 @@ const bench: Benchmark = {
         samples.push(await heap());
         values.push(await valueHeap(cdp));
       }
+      const visits = await scannerVisits(env);
       const list = (v: number[]) => v.map((x) => x.toFixed(0)).join(' ');
       const valueTail = values.slice(-TAIL);
       const valueSlope = slope(valueTail);
@@ -153,6 +223,15 @@ const bench: Benchmark = {
           budget: `≤ ${((valueMean * 0.01) / (TAIL - 1)).toFixed(1)} (1 % over ${TAIL})`,
           ok: valueSlope * (TAIL - 1) <= valueMean * 0.01,
         },
+        ...visitFigures('DOM nodes', 'nodes', visits.first.nodes, visits.last.nodes),
+        ...visitFigures(
+          'event listeners',
+          'listeners',
+          visits.first.listeners,
+          visits.last.listeners,
+        ),
+        ...visitFigures('JS heap', 'KB', visits.first.heap, visits.last.heap),
+        ...visitFigures('JS values', 'KB', visits.first.values, visits.last.values),
       ];
     } finally {
       await session.close();
