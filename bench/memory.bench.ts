@@ -10,10 +10,12 @@
 //
 // Then, in a fresh session, 30 visits to the scanner each left by its back arrow, which
 // puts a new shell on top of the old one: the DOM nodes, event listeners and heap after
-// the last visit against after the first.
+// the last visit (its home load ended) against after the first. The whole heap also grows
+// by the code the engine compiles as the same functions keep running, so the judged heap
+// figures are the JavaScript values and the heap less its compiled code.
 import type { CDPSession, Page } from 'playwright-core';
-import { figure, launchChromium, type Benchmark } from './lib';
-import { homeIdle, openSignedIn, refreshHome } from './session';
+import { figure, launchChromium, type BenchEnv, type Benchmark } from './lib';
+import { homeIdle, homeLoadedSince, openSignedIn, refreshHome, type SignedInPage } from './session';
 
 const SCANS = 20;
 const REFRESHES = 20;
@@ -55,8 +57,8 @@ interface HeapSnapshot {
   nodes: number[];
 }
 
-/** KB held by JavaScript values, from a heap snapshot (taken after a collection). */
-async function valueHeap(cdp: CDPSession): Promise<number> {
+/** KB held by JavaScript values, and by compiled code, from a heap snapshot (taken after a collection). */
+async function heapParts(cdp: CDPSession): Promise<{ values: number; code: number }> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -67,12 +69,19 @@ async function valueHeap(cdp: CDPSession): Promise<number> {
   const types = snap.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
+  let values = 0;
+  let code = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    if (VALUE_TYPES.has(types[snap.nodes[i + typeAt] ?? -1] ?? ''))
-      bytes += snap.nodes[i + sizeAt] ?? 0;
+    const type = types[snap.nodes[i + typeAt] ?? -1] ?? '';
+    const size = snap.nodes[i + sizeAt] ?? 0;
+    if (VALUE_TYPES.has(type)) values += size;
+    else if (type === 'code') code += size;
   }
-  return bytes / 1024;
+  return { values: values / 1024, code: code / 1024 };
+}
+
+async function valueHeap(cdp: CDPSession): Promise<number> {
+  return (await heapParts(cdp)).values;
 }
 
 /** From the scanner: types a code, claims it, and comes back to the scanner from the success screen. */
@@ -88,7 +97,11 @@ async function claimTyped(page: Page, code: string): Promise<void> {
 interface PageCounts {
   nodes: number;
   listeners: number;
+  /** The whole JS heap, KB. */
   heap: number;
+  /** Of which compiled code, KB. */
+  code: number;
+  /** Of which JavaScript values, KB. */
   values: number;
 }
 
@@ -97,25 +110,21 @@ async function pageCounts(cdp: CDPSession): Promise<PageCounts> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return {
-    nodes,
-    listeners: jsEventListeners,
-    heap: usedSize / 1024,
-    values: await valueHeap(cdp),
-  };
+  return { nodes, listeners: jsEventListeners, heap: usedSize / 1024, ...(await heapParts(cdp)) };
 }
 
-/** Opens the scanner from the shell and leaves it by its back arrow, onto a new shell. */
-async function visitScanner(page: Page): Promise<void> {
+/** Opens the scanner from the shell and leaves it by its back arrow, onto a new shell whose load is awaited. */
+async function visitScanner({ page, controls }: SignedInPage): Promise<void> {
+  const since = (await controls.requests()).at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: 'Tambah Data' }).click();
   await page.getByRole('heading', { name: 'Pindai' }).waitFor();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
-  await homeIdle(page);
+  await homeLoadedSince(page, controls, since);
 }
 
-/** 30 scanner visits, each left by the back arrow: what the page holds after the first and the last. */
-async function scannerVisits(env: Parameters<Benchmark['run']>[0]) {
+/** 30 scanner visits, each left by the back arrow: what the page holds after each. */
+async function scannerVisits(env: BenchEnv): Promise<PageCounts[]> {
   const browser = await launchChromium([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
@@ -124,26 +133,38 @@ async function scannerVisits(env: Parameters<Benchmark['run']>[0]) {
   try {
     const cdp = await session.page.context().newCDPSession(session.page);
     await cdp.send('HeapProfiler.enable');
-    await visitScanner(session.page);
-    const first = await pageCounts(cdp);
-    for (let i = 1; i < VISITS; i++) await visitScanner(session.page);
-    const last = await pageCounts(cdp);
-    return { first, last };
+    const counts: PageCounts[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      await visitScanner(session);
+      counts.push(await pageCounts(cdp));
+    }
+    return counts;
   } finally {
     await session.close();
     await browser.close();
   }
 }
 
-/** After the first visit, after the last, and their ratio, judged against `VISIT_GROWTH`. */
-function visitFigures(what: string, unit: string, first: number, last: number) {
-  const ratio = last / first;
+/** After the first visit, after the last, and their ratio (judged against `VISIT_GROWTH` when `judged`). */
+function visitFigures(
+  what: string,
+  unit: string,
+  samples: number[],
+  judged: boolean,
+  note?: string,
+) {
+  const first = samples[0] ?? NaN;
+  const last = samples.at(-1) ?? NaN;
   return [
     figure(`${what} after 1 scanner visit (back arrow)`, unit, [first], {}),
     figure(`${what} after ${VISITS} scanner visits (back arrow)`, unit, [last], {}),
-    figure(`${what}, ${VISITS} visits / 1`, '×', [Number(ratio.toFixed(3))], {
-      max: VISIT_GROWTH,
-    }),
+    figure(
+      `${what}, ${VISITS} visits / 1`,
+      '×',
+      [Number((last / first).toFixed(3))],
+      judged ? { max: VISIT_GROWTH } : {},
+      note,
+    ),
   ];
 }
 
@@ -223,15 +244,37 @@ const bench: Benchmark = {
           budget: `≤ ${((valueMean * 0.01) / (TAIL - 1)).toFixed(1)} (1 % over ${TAIL})`,
           ok: valueSlope * (TAIL - 1) <= valueMean * 0.01,
         },
-        ...visitFigures('DOM nodes', 'nodes', visits.first.nodes, visits.last.nodes),
+        ...visitFigures(
+          'DOM nodes',
+          'nodes',
+          visits.map((v) => v.nodes),
+          true,
+        ),
         ...visitFigures(
           'event listeners',
           'listeners',
-          visits.first.listeners,
-          visits.last.listeners,
+          visits.map((v) => v.listeners),
+          true,
         ),
-        ...visitFigures('JS heap', 'KB', visits.first.heap, visits.last.heap),
-        ...visitFigures('JS values', 'KB', visits.first.values, visits.last.values),
+        ...visitFigures(
+          'JS values',
+          'KB',
+          visits.map((v) => v.values),
+          true,
+        ),
+        ...visitFigures(
+          'JS heap less compiled code',
+          'KB',
+          visits.map((v) => v.heap - v.code),
+          true,
+        ),
+        ...visitFigures(
+          'JS heap',
+          'KB',
+          visits.map((v) => v.heap),
+          false,
+          `whole heap after each visit (KB): ${list(visits.map((v) => v.heap))}; of which compiled code: ${list(visits.map((v) => v.code))}`,
+        ),
       ];
     } finally {
       await session.close();
