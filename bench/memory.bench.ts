@@ -252,7 +252,7 @@ const bench: Benchmark = {
         ),
         ...visitFigures(
           'event listeners',
-          'listeners',
+          'count',
           visits.map((v) => v.listeners),
           true,
         ),
