@@ -12,7 +12,7 @@ import type { QrViewController, ScanEvent } from './qrScanEngine';
 import type { QrScanner, QrScannerOptions } from './useQrScanner';
 import Scanner from './Scanner';
 
-/** The camera view stands in: the test emits codes, even while "paused". */
+/** The camera hook stands in: the test emits codes, even while "paused". */
 const camera = vi.hoisted(() => {
   const state = {
     onCode: undefined as ((e: ScanEvent) => void) | undefined,
