@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkA11y } from './a11y';
+import { backLeavesApp } from './auth-support';
+import { homeLoaded } from './home-session';
 import { openApp, type AppSession } from './harness';
 import {
   NUMBER,
@@ -263,5 +265,52 @@ describe('leaving the scanner', () => {
     await page.waitForTimeout(2000);
     expect(await cameraStreams(page)).toMatchObject({ opened: 3, live: 0 });
     expect(await scanRequests()).toHaveLength(0);
+  });
+
+  it('leaves nothing drawn beneath the shell its arrow opens, however often, and back from that shell leaves', async () => {
+    app = await openSignedIn(null);
+    const { page } = app;
+    const beranda = page.getByRole('tab', { name: 'Beranda' });
+    const visit = async () => {
+      await openScanner(page);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect.poll(() => beranda.getAttribute('aria-selected')).toBe('true');
+    };
+    /** Elements in the page, and event listeners left once garbage is collected. */
+    const held = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+        const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+        return { elements, listeners: jsEventListeners };
+      } finally {
+        await cdp.detach();
+      }
+    };
+
+    // The home's load of the new shell has ended before anything is counted.
+    const loaded = async () => {
+      await homeLoaded(page, controls(), NUMBER);
+      await expect.poll(() => page.getByText('memuat…').count()).toBe(0);
+    };
+
+    await visit();
+    await loaded();
+    const first = await held();
+    for (let i = 0; i < 9; i++) await visit();
+    await loaded();
+    const last = await held();
+    expect(last.elements).toBeLessThanOrEqual(first.elements * 1.1);
+    expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1);
+
+    // The newest shell keeps its tab under a screen pushed over it.
+    await page.getByRole('tab', { name: 'Akun' }).click();
+    await page.getByRole('button', { name: 'Ganti PIN' }).click();
+    await page.getByRole('heading', { name: 'Ganti PIN' }).waitFor();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('tab', { name: 'Akun', selected: true }).waitFor();
+    // Back from it leaves the program, as from the first shell.
+    expect(await backLeavesApp(page)).toBe(true);
   });
 });

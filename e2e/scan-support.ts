@@ -40,6 +40,8 @@ function watchCamera() {
   const w = window as unknown as { __streams: MediaStream[]; __cameraDelayMs?: number };
   w.__streams = [];
   const md = navigator.mediaDevices;
+  // Absent on a page that is not the app's own (the blank page back leads to).
+  if (!md) return;
   const original = md.getUserMedia.bind(md);
   md.getUserMedia = async (c) => {
     const s = await original(c);

@@ -1,18 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { colors } from '../ui/theme';
-import { QrScanEngine, defaultScanDevices, type QrViewController } from './qrScanEngine';
 import { centred } from '../ui/layout';
 
 interface QrViewProps {
-  /** Whether the camera should run (the screen is on top). */
-  active: boolean;
-  /** Called once with the view's controller. */
-  onQRViewCreated(controller: QrViewController): void;
-  onPermissionSet(granted: boolean): void;
-  onCameraUnavailable(): void;
-  onDecoderFailed(): void;
-  /** The camera started or stopped. */
-  onStateChange(): void;
+  /** The preview; the camera itself is worked by `useQrScanner`. */
+  videoRef: RefObject<HTMLVideoElement | null>;
+  /** The square the mechanic aims into. */
+  aimRef: RefObject<HTMLDivElement | null>;
+  /** The front camera shows a mirror image, as people expect of it. */
+  mirrored: boolean;
 }
 
 const CORNER = 32;
@@ -55,47 +51,8 @@ function ScanOverlay({ cutout }: { cutout: React.Ref<HTMLDivElement> }) {
   );
 }
 
-/** The camera preview that reads codes; the camera runs only while `active`. */
-export function QrView(props: QrViewProps) {
-  const videoRef = useRef<HTMLVideoElement>(null);
-  const cutoutRef = useRef<HTMLDivElement>(null);
-  const [engine, setEngine] = useState<QrScanEngine>();
-  const latest = useRef(props);
-  latest.current = props;
-  const [front, setFront] = useState(false);
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    const e = new QrScanEngine(
-      video,
-      {
-        onPermissionSet: (g) => latest.current.onPermissionSet(g),
-        onCameraUnavailable: () => latest.current.onCameraUnavailable(),
-        onDecoderFailed: () => latest.current.onDecoderFailed(),
-        onStateChange: () => {
-          void e.getCameraInfo().then((f) => setFront(f === 'front'));
-          latest.current.onStateChange();
-        },
-        scanArea: () => {
-          const c = cutoutRef.current?.getBoundingClientRect();
-          const v = video.getBoundingClientRect();
-          return c && c.width > 0
-            ? { x: c.left - v.left, y: c.top - v.top, width: c.width, height: c.height }
-            : undefined;
-        },
-      },
-      defaultScanDevices,
-    );
-    setEngine(e);
-    latest.current.onQRViewCreated(e);
-    return () => e.dispose();
-  }, []);
-
-  useEffect(() => {
-    engine?.setActive(props.active);
-  }, [engine, props.active]);
-
+/** The camera preview with its aiming square. */
+export function QrView({ videoRef, aimRef, mirrored }: QrViewProps) {
   return (
     <div
       style={{ position: 'relative', overflow: 'hidden', background: colors.black, height: '100%' }}
@@ -111,11 +68,10 @@ export function QrView(props: QrViewProps) {
           width: '100%',
           height: '100%',
           objectFit: 'cover',
-          // The front camera shows a mirror image, as people expect of it.
-          transform: front ? 'scaleX(-1)' : undefined,
+          transform: mirrored ? 'scaleX(-1)' : undefined,
         }}
       />
-      <ScanOverlay cutout={cutoutRef} />
+      <ScanOverlay cutout={aimRef} />
     </div>
   );
 }

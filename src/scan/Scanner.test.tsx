@@ -9,27 +9,25 @@ import { BUDI_SESSION, signedInStore } from '../test/session';
 import { DialogHost, closeAllDialogs } from '../ui/dialogs';
 import { ScreenContext, navigation, useNavigationStack } from '../ui/navigation';
 import type { QrViewController, ScanEvent } from './qrScanEngine';
+import type { QrScanner, QrScannerOptions } from './useQrScanner';
 import Scanner from './Scanner';
 
-/** The camera view stands in: the test emits codes, even while "paused". */
+/** The camera hook stands in: the test emits codes, even while "paused". */
 const camera = vi.hoisted(() => {
   const state = {
-    listeners: new Set<(e: ScanEvent) => void>(),
+    onCode: undefined as ((e: ScanEvent) => void) | undefined,
     calls: [] as string[],
     emit(code: string) {
-      for (const l of [...state.listeners]) l({ code });
+      state.onCode?.({ code });
     },
   };
   return state;
 });
 
-vi.mock('./QrView', () => ({
-  QrView: (props: { onQRViewCreated(c: QrViewController): void }) => {
+vi.mock('./useQrScanner', () => ({
+  useQrScanner: (_video: unknown, options: QrScannerOptions): QrScanner => {
     const controller: QrViewController = {
-      scannedDataStream: (l) => {
-        camera.listeners.add(l);
-        return () => camera.listeners.delete(l);
-      },
+      scannedDataStream: () => () => undefined,
       pauseCamera: async () => void camera.calls.push('pause'),
       resumeCamera: async () => void camera.calls.push('resume'),
       toggleFlash: async () => false,
@@ -37,12 +35,9 @@ vi.mock('./QrView', () => ({
       getCameraInfo: async () => 'back',
       torchSupported: false,
     };
-    // Reported once, as the real view does.
-    if (!camera.calls.includes('created')) {
-      camera.calls.push('created');
-      queueMicrotask(() => props.onQRViewCreated(controller));
-    }
-    return <div />;
+    // Always the latest options, as the real hook reads them.
+    camera.onCode = (e) => options.onCode(e, controller);
+    return { controller, camera: 'back', torchSupported: false, flipCamera: async () => undefined };
   },
 }));
 
@@ -66,7 +61,7 @@ let answers: ((r: Response) => void)[];
 const fetchMock = vi.fn();
 
 beforeEach(async () => {
-  camera.listeners.clear();
+  camera.onCode = undefined;
   camera.calls = [];
   answers = [];
   fetchMock.mockReset();
@@ -83,7 +78,7 @@ beforeEach(async () => {
       <DialogHost />
     </Suspense>,
   );
-  await vi.waitFor(() => expect(camera.listeners.size).toBe(1));
+  await vi.waitFor(() => expect(camera.onCode).toBeDefined());
 });
 
 afterEach(() => {

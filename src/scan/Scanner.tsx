@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CameraFacing } from '../platform/qrCamera';
+import { useEffect, useRef, useState } from 'react';
 import { forcedSignOut } from '../ui/forcedSignOut';
 import { AppBar } from '../ui/AppBar';
 import { showAlert } from '../ui/dialogs';
@@ -12,6 +11,7 @@ import type { QrViewController, ScanEvent } from './qrScanEngine';
 import { RefusedCode } from './refusedCode';
 import { ScaleDown } from './ScaleDown';
 import { ScannerSuccessScreen } from './successScreen';
+import { useQrScanner } from './useQrScanner';
 import { useTopGate } from './useTopGate';
 import { centredColumn, fillColumn, row } from '../ui/layout';
 
@@ -83,16 +83,15 @@ function FlashSwitch({
 export default function Scanner() {
   const { isTop } = useScreen();
   const [session] = useState(() => getUser());
-  const [controller, setController] = useState<QrViewController>();
-  const [camera, setCamera] = useState<CameraFacing>();
   const [flash, setFlash] = useState(false);
-  const [torchSupported, setTorchSupported] = useState(false);
   const [, setLastScan] = useState<ScanEvent>();
   /** A claim is on its way, or its outcome is being shown: further codes are ignored. */
   const busy = useRef(false);
   /** The last refused code: not sent again while it stays in view. */
   const refused = useRef(new RefusedCode());
   const waitUntilTop = useTopGate();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const aimRef = useRef<HTMLDivElement>(null);
 
   useBackHandler(toShell);
   useEffect(prepareClaimLog, []);
@@ -101,40 +100,44 @@ export default function Scanner() {
     ScannerSuccessScreen.preload().catch(() => undefined);
   }, []);
 
-  const refreshCamera = useCallback((c: QrViewController) => {
-    setTorchSupported(c.torchSupported);
-    if (!c.torchSupported) setFlash(false);
-    setCamera(undefined);
-    void c.getCameraInfo().then(setCamera);
-  }, []);
+  const onCode = async (event: ScanEvent, controller: QrViewController) => {
+    // Looked at first, so that sightings behind the dialog keep the code held.
+    if (refused.current.holds(event.code, performance.now())) return;
+    if (busy.current) return;
+    busy.current = true;
+    setLastScan(event);
+    void controller.pauseCamera();
+    const outcome = await claimCode(session, event.code);
+    // Shown only on this screen, once it is on top again; nothing if it has gone.
+    if (!(await waitUntilTop())) return;
+    if (outcome.kind === 'accepted') {
+      navigation.replace({ name: 'scannerSuccess', params: outcome.params });
+      return;
+    }
+    refused.current.refuse(event.code, performance.now());
+    await controller.resumeCamera();
+    if (outcome.changeDevices) await forcedSignOut();
+    else await showAlert({ title: 'Scan Gagal', content: outcome.text });
+    busy.current = false;
+  };
 
-  const onCode = useCallback(
-    async (event: ScanEvent) => {
-      // Looked at first, so that sightings behind the dialog keep the code held.
-      if (refused.current.holds(event.code, performance.now())) return;
-      if (busy.current || !controller) return;
-      busy.current = true;
-      setLastScan(event);
-      void controller.pauseCamera();
-      const outcome = await claimCode(session, event.code);
-      // Shown only on this screen, once it is on top again; nothing if it has gone.
-      if (!(await waitUntilTop())) return;
-      if (outcome.kind === 'accepted') {
-        navigation.replace({ name: 'scannerSuccess', params: outcome.params });
-        return;
-      }
-      refused.current.refuse(event.code, performance.now());
-      await controller.resumeCamera();
-      if (outcome.changeDevices) await forcedSignOut();
-      else await showAlert({ title: 'Scan Gagal', content: outcome.text });
-      busy.current = false;
+  const scanner = useQrScanner(videoRef, {
+    active: isTop,
+    aimRef,
+    onCode: (event, controller) => void onCode(event, controller),
+    onPermissionSet: (granted) => {
+      if (!granted) showSnackBar('no Permission');
     },
-    [controller, session, waitUntilTop],
-  );
+    onCameraUnavailable: () => showSnackBar('Kamera tidak dapat dibuka'),
+    onDecoderFailed: () =>
+      showSnackBar('Pemindai QR tidak dapat dimuat. Silahkan masukkan nomor QR.'),
+  });
+  const { controller, camera, torchSupported } = scanner;
 
-  const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
-  useEffect(() => controller?.scannedDataStream((e) => void onCodeRef.current(e)), [controller]);
+  // The switch shows the torch off whenever the running camera has none.
+  useEffect(() => {
+    if (!torchSupported) setFlash(false);
+  }, [torchSupported]);
 
   const toggleFlash = async () => {
     if (!controller) return;
@@ -147,32 +150,15 @@ export default function Scanner() {
 
   const flip = async () => {
     if (!controller) return;
-    setCamera(undefined);
     setFlash(false);
-    setCamera(await controller.flipCamera());
+    await scanner.flipCamera();
   };
 
   return (
     <div style={fillColumn}>
       <AppBar title="Pindai" onBack={toShell} />
       <div style={{ flex: 6, minHeight: 0 }}>
-        <QrView
-          active={isTop}
-          onQRViewCreated={(c) => {
-            setController(c);
-            refreshCamera(c);
-          }}
-          onPermissionSet={(granted) => {
-            if (!granted) showSnackBar('no Permission');
-          }}
-          onCameraUnavailable={() => showSnackBar('Kamera tidak dapat dibuka')}
-          onDecoderFailed={() =>
-            showSnackBar('Pemindai QR tidak dapat dimuat. Silahkan masukkan nomor QR.')
-          }
-          onStateChange={() => {
-            if (controller) refreshCamera(controller);
-          }}
-        />
+        <QrView videoRef={videoRef} aimRef={aimRef} mirrored={camera === 'front'} />
       </div>
       <div style={{ flex: 2, minHeight: 0, background: colors.white }}>
         <ScaleDown>

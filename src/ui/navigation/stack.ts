@@ -6,9 +6,20 @@ type BackHandler = () => void;
 /** A screen whose back action leaves the program (the shell's tabs, the sign-in screen). */
 export const LEAVE = 'leave';
 
+/** The stack as drawn: its screens, and the lowest one that is drawn at all. */
+export interface DrawnStack {
+  entries: readonly StackEntry[];
+  /**
+   * Index of the topmost screen whose back action leaves the program (0 when none
+   * does). Back never returns beneath it, so the screens there are not drawn.
+   */
+  floor: number;
+}
+
 /**
  * The navigation stack: push, replace the topmost screen, pop. Screens beneath
- * the top stay mounted (hidden) so they keep their state.
+ * the top that back can return to stay mounted (hidden) so they keep their state;
+ * those beneath a screen that leaves on back are kept as routes only.
  */
 class NavigationStack {
   private entries: readonly StackEntry[] = [];
@@ -19,6 +30,8 @@ class NavigationStack {
   private exit: () => void = () => undefined;
   private rootListeners = new Set<() => void>();
   private wasAtRoot = true;
+  private drawnView: DrawnStack = { entries: this.entries, floor: 0 };
+  private drawnListeners = new Set<() => void>();
 
   get snapshot(): readonly StackEntry[] {
     return this.entries;
@@ -32,6 +45,32 @@ class NavigationStack {
     this.entries = next;
     for (const l of this.listeners) l();
     this.rootChanged();
+    this.drawnChanged();
+  }
+
+  /** What is drawn; a new object whenever the stack or its floor changes. */
+  get drawn(): DrawnStack {
+    return this.drawnView;
+  }
+
+  subscribeDrawn = (listener: () => void): (() => void) => {
+    this.drawnListeners.add(listener);
+    return () => this.drawnListeners.delete(listener);
+  };
+
+  private drawnChanged() {
+    let floor = 0;
+    for (let i = this.entries.length - 1; i > 0; i--) {
+      const e = this.entries[i];
+      if (e && this.backHandlers.get(e.key) === LEAVE) {
+        floor = i;
+        break;
+      }
+    }
+    const view = this.drawnView;
+    if (view.entries === this.entries && view.floor === floor) return;
+    this.drawnView = { entries: this.entries, floor };
+    for (const l of this.drawnListeners) l();
   }
 
   /**
@@ -105,6 +144,7 @@ class NavigationStack {
     if (handler) this.backHandlers.set(key, handler);
     else this.backHandlers.delete(key);
     this.rootChanged();
+    this.drawnChanged();
   }
 
   /** Dialogs and sheets take the back action while they are open. */
@@ -147,6 +187,11 @@ export const navigation = new NavigationStack();
 
 export function useNavigationStack(): readonly StackEntry[] {
   return useSyncExternalStore(navigation.subscribe, () => navigation.snapshot);
+}
+
+/** The stack as it is to be drawn (see `DrawnStack`). */
+export function useDrawnStack(): DrawnStack {
+  return useSyncExternalStore(navigation.subscribeDrawn, () => navigation.drawn);
 }
 
 /** Whether the system back action would now leave the program. */
