@@ -5,37 +5,37 @@ import { Preferences } from '../session';
 import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { chooseCategoryId } from './kategori';
 import { asText } from './text';
 
 const HINT = 'Select Item Type';
+const NO_OPTIONS: CategoryOption[] = [];
 
 /** The user category form: the server's categories in a drop-down, and "Simpan". */
 export function KategoriForm({ close }: { close: () => void }) {
   const [selected, setSelected] = useState('Mekanik');
-  const [options, setOptions] = useState<CategoryOption[]>([]);
   const alive = useRef(true);
+  // No list: the drop-down stays empty and shows its hint.
+  const { data: options = NO_OPTIONS } = useLoad<CategoryOption[]>(
+    async () => {
+      const prefs = new Preferences();
+      const nomor = await prefs.getMekanikNo();
+      const token = await prefs.getToken();
+      const tokenId = await prefs.getIDToken();
+      const mekanikId = await prefs.getMekanikID();
+      return new UserNetwork(settings.serverBaseUrl).getListKategori(
+        nomor,
+        token,
+        tokenId,
+        mekanikId,
+      );
+    },
+    { name: 'kategori', retryAfterFailure: false, onError: () => undefined },
+  );
 
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      try {
-        const prefs = new Preferences();
-        const nomor = await prefs.getMekanikNo();
-        const token = await prefs.getToken();
-        const tokenId = await prefs.getIDToken();
-        const mekanikId = await prefs.getMekanikID();
-        const list = await new UserNetwork(settings.serverBaseUrl).getListKategori(
-          nomor,
-          token,
-          tokenId,
-          mekanikId,
-        );
-        if (alive.current) setOptions(list);
-      } catch {
-        // No list: the drop-down stays empty and shows its hint.
-      }
-    })();
     return () => {
       alive.current = false;
     };

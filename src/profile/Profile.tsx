@@ -7,7 +7,7 @@ import {
   mdiMapMarkerOutline,
   mdiPhone,
 } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import addPicture from '../../assets/images/add_pic.png';
 import ktpPlaceholder from '../../assets/images/ktp2.JPG?url';
 import { UserNetwork } from '../api';
@@ -19,8 +19,8 @@ import { DialogTitle, openDialog } from '../ui/dialogs';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
-import { serialLoad } from '../ui/serialLoad';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { KategoriForm } from './KategoriForm';
 import { asText } from './text';
 
@@ -90,47 +90,41 @@ async function loadProfile(): Promise<ProfileValues | undefined> {
 
 /** The "Akun" tab: the profile as the server holds it, the ID card picture and the account actions. */
 export function Profile() {
-  const [values, setValues] = useState<ProfileValues>(INITIAL_PROFILE);
-  const alive = useRef(true);
-  const refresh = useMemo(
-    () =>
-      serialLoad(async () => {
-        const next = await loadProfile();
-        if (next && alive.current) setValues(next);
-      }),
-    [],
+  // A load without values (offline, refused, unreadable) keeps those shown, without a message.
+  const {
+    data,
+    retry: start,
+    reload,
+  } = useLoad<ProfileValues>(
+    async ({ previous }) => (await loadProfile()) ?? previous ?? INITIAL_PROFILE,
+    { name: 'profile', start: false, retryAfterFailure: false },
   );
+  const values = data ?? INITIAL_PROFILE;
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   // The shell also builds this tab, off screen and edge to edge with the other one,
   // while a finger is down there; the profile is loaded once the tab is on screen.
   useEffect(() => {
     const el = root.current;
     if (!el || typeof IntersectionObserver === 'undefined') {
-      void refresh();
+      void start();
       return;
     }
     const seen = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting && e.intersectionRatio >= SHOWN_RATIO)) {
           seen.disconnect();
-          void refresh();
+          void start();
         }
       },
       { threshold: SHOWN_RATIO },
     );
     seen.observe(el);
     return () => seen.disconnect();
-  }, [refresh]);
+  }, [start]);
 
   return (
     <div ref={root} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <PullToRefresh onRefresh={refresh} style={{ background: colors.background }}>
+      <PullToRefresh onRefresh={reload} style={{ background: colors.background }}>
         <ListProfile values={values} />
       </PullToRefresh>
     </div>
