@@ -1,7 +1,7 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useGrowingList } from '../ui/growingList';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import type { BannerEntry } from './records';
 
 /** Each page's width as a share of the carousel's. */

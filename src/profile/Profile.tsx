@@ -7,7 +7,7 @@ import {
   mdiMapMarkerOutline,
   mdiPhone,
 } from '@mdi/js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import addPicture from '../../assets/images/add_pic.png';
 import ktpPlaceholder from '../../assets/images/ktp2.JPG?url';
 import { UserNetwork } from '../api';
@@ -19,6 +19,7 @@ import { DialogTitle, openDialog } from '../ui/dialogs';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
+import { NetworkImage } from '../ui/NetworkImage';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { KategoriForm } from './KategoriForm';
@@ -322,15 +323,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
   );
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
-
 function KtpPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; state: PictureState }>({
-    url,
-    state: 'loading',
-  });
-  const current: PictureState = state.url === url ? state.state : 'loading';
-  const set = (s: PictureState) => setState({ url, state: s });
   return (
     <div
       style={{
@@ -349,39 +342,22 @@ function KtpPicture({ url }: { url: string }) {
           style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
         />
       ) : (
-        <>
-          {current !== 'failed' && (
-            <img
-              key={url}
-              src={url}
-              alt="Foto KTP"
-              onLoad={() => set('shown')}
-              onError={() => set('failed')}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                display: 'block',
-                visibility: current === 'shown' ? 'visible' : 'hidden',
-              }}
+        <NetworkImage
+          src={url}
+          alt="Foto KTP"
+          fit="fill"
+          lazy={false}
+          progress={<CentredSpinner />}
+          errorIcon={
+            <Icon
+              path={mdiAlertCircleOutline}
+              size={48}
+              color={colors.error}
+              label="Foto KTP tidak dapat dimuat"
             />
-          )}
-          {current === 'loading' && (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-              <CentredSpinner />
-            </div>
-          )}
-          {current === 'failed' && (
-            <div className="centre" style={{ position: 'absolute', inset: 0 }}>
-              <Icon
-                path={mdiAlertCircleOutline}
-                size={48}
-                color={colors.error}
-                label="Foto KTP tidak dapat dimuat"
-              />
-            </div>
-          )}
-        </>
+          }
+          style={{ width: '100%', height: '100%' }}
+        />
       )}
       <button
         type="button"
