@@ -211,11 +211,14 @@ function useRetries<D>(
   { retryAfterFailure = true }: { retryAfterFailure?: boolean },
 ): Load<D> {
   const { isTop } = useScreen();
-  useRetry(() => {
-    if (!retryAfterFailure) return;
-    const now = source.loadState();
-    if (now.failed && !now.running) void source.join();
-  }, isTop);
+  useRetry(
+    () => {
+      const now = source.loadState();
+      if (now.failed && !now.running) void source.join();
+    },
+    isTop,
+    retryAfterFailure,
+  );
   return { ...state, reload: source.again, retry: source.join };
 }
 
@@ -224,12 +227,13 @@ function useRetries<D>(
  * online, the app comes back to the foreground, or this screen is on top again.
  * `retry` decides whether there is anything to do.
  */
-function useRetry(retry: () => void, isTop: boolean): void {
+function useRetry(retry: () => void, isTop: boolean, enabled: boolean): void {
   const ref = useRef(retry);
   ref.current = retry;
   const wasTop = useRef(isTop);
 
   useEffect(() => {
+    if (!enabled) return;
     const off = onBackOnline(() => ref.current());
     const onVisible = () => {
       if (document.visibilityState === 'visible') ref.current();
@@ -239,10 +243,10 @@ function useRetry(retry: () => void, isTop: boolean): void {
       off();
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, []);
+  }, [enabled]);
 
   useEffect(() => {
-    if (isTop && !wasTop.current) ref.current();
+    if (enabled && isTop && !wasTop.current) ref.current();
     wasTop.current = isTop;
-  }, [isTop]);
+  }, [isTop, enabled]);
 }
