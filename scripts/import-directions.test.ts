@@ -30,7 +30,7 @@ describe('the lint refuses an import against the direction of the layers', () =>
     ['src/format/fixture.ts', '../config'],
     ['src/format/fixture.ts', '../platform/keyValueStore'],
     ['src/session/fixture.ts', '../ui/navigation'],
-    ['src/ui/fixture.ts', '../home/NetworkImage'],
+    ['src/ui/fixture.ts', '../home/MainMenu'],
     ['src/home/fixture.ts', '../redeem/orderId'],
     ['src/session/fixture.ts', '../app/App'],
     // The folders beside the app.
@@ -57,7 +57,7 @@ describe('the lint lets an import along the direction of the layers pass', () =>
     ['src/ui/fixture.ts', '../session/preferences'],
     ['src/ui/fixture.ts', '../platform/keyValueStore'],
     ['src/home/fixture.ts', '../ui/theme'],
-    ['src/app/fixture.ts', '../home/NetworkImage'],
+    ['src/app/fixture.ts', '../home/MainMenu'],
     ['src/config/fixture.ts', '../../shared-config/defaults'],
     ['server/fixture.ts', '../shared-config/defaults'],
     ['scripts/fixture.ts', '../server/app'],

@@ -1,16 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { UserNetwork } from '../api';
 import { settings } from '../config';
-import { onBackOnline } from '../platform/network';
 import { readSession } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
-import { reportLoadFailure } from '../ui/loadFailure';
-import { joinLoad } from '../ui/serialLoad';
 import { argb, colors, fonts } from '../ui/theme';
 import { warmUpWhileRequestIsOut } from './answerPathWarmUp';
 import { arrangeEntries, type DayGroup } from './entries';
 import { DayListView } from './dayListView';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
+import { useLoad } from '../ui/useLoad';
 import './history.css';
 
 const themed = {
@@ -35,13 +33,6 @@ export async function loadHistory(period: string): Promise<DayGroup[]> {
   } finally {
     stopWarmUp();
   }
-}
-
-interface ListState {
-  /** A load has completed; a refused request counts, with no entries. */
-  loaded: boolean;
-  /** The last load stopped with an error (no answer, or no valid session values). */
-  failed: boolean;
 }
 
 interface ListElements {
@@ -97,11 +88,10 @@ function showList(
 /**
  * The day-grouped claims of a period, with the header of the day at the top pinned.
  * A load that stopped with an error leaves the list unloaded: it is tried again by
- * "Coba Lagi", when the device is back online and when the app is shown again.
+ * "Coba Lagi", when the device is back online, when the app is shown again and when
+ * the screen is on top again.
  */
 export default function PenjualanListListview({ period }: { period: string }) {
-  const [state, setState] = useState<ListState>({ loaded: false, failed: false });
-  const live = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -109,32 +99,26 @@ export default function PenjualanListListview({ period }: { period: string }) {
   const size = useRef({ width: 0, height: 0 });
   const takeDown = useRef<(() => void) | undefined>(undefined);
 
-  // A start while a load runs joins it: one request at a time.
-  const [run] = useState(() =>
-    joinLoad(async () => {
-      setState((s) => (s.failed ? { ...s, failed: false } : s));
-      try {
-        const groups = await loadHistory(period);
-        const [host, list, inner, cover] = [
-          frame.current,
-          scroller.current,
-          content.current,
-          overlay.current,
-        ];
-        if (!live.current || !host || !list || !inner || !cover) return;
-        // Drawn in this task, outside React: a render would wait for a frame of the spinner.
-        // Only one load succeeds: after it, nothing starts another.
-        takeDown.current = showList(
-          { frame: host, scroller: list, content: inner, overlay: cover },
-          groups,
-          size.current,
-        );
-        setState({ loaded: true, failed: false });
-      } catch (e) {
-        reportLoadFailure('history', e);
-        if (live.current) setState((s) => ({ ...s, failed: true }));
-      }
-    }),
+  // Only one load succeeds: once the list is drawn, nothing starts another.
+  const { loaded, failed, running, retry } = useLoad<readonly DayGroup[]>(
+    async ({ live }) => {
+      const groups = await loadHistory(period);
+      const [host, list, inner, cover] = [
+        frame.current,
+        scroller.current,
+        content.current,
+        overlay.current,
+      ];
+      if (!live() || !host || !list || !inner || !cover) return groups;
+      // Drawn in this task, outside React: a render would wait for a frame of the spinner.
+      takeDown.current = showList(
+        { frame: host, scroller: list, content: inner, overlay: cover },
+        groups,
+        size.current,
+      );
+      return groups;
+    },
+    { name: 'history' },
   );
 
   useLayoutEffect(() => {
@@ -143,33 +127,18 @@ export default function PenjualanListListview({ period }: { period: string }) {
     if (el) size.current = { width: el.clientWidth, height: el.clientHeight || window.innerHeight };
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    void run();
-    return () => {
-      live.current = false;
+  useEffect(
+    () => () => {
       takeDown.current?.();
       takeDown.current = undefined;
-    };
-  }, [run]);
+    },
+    [],
+  );
 
-  const { loaded, failed } = state;
-  useEffect(() => {
-    if (loaded || !failed) return;
-    const retry = () => void run();
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') retry();
-    };
-    const off = onBackOnline(retry);
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      off();
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [loaded, failed, run]);
-
+  // While a retry runs the spinner stands in for the notice.
+  const showFailed = failed && !running;
   return (
-    <div ref={frame} className="history-frame" style={themed} aria-busy={!loaded && !failed}>
+    <div ref={frame} className="history-frame" style={themed} aria-busy={!loaded && !showFailed}>
       <div
         ref={scroller}
         className="history-list"
@@ -183,8 +152,8 @@ export default function PenjualanListListview({ period }: { period: string }) {
       </div>
       {!loaded && (
         <div ref={overlay} className="history-overlay">
-          {failed ? (
-            <LoadFailedNotice text="Riwayat belum dapat dimuat." onRetry={() => void run()} />
+          {showFailed ? (
+            <LoadFailedNotice text="Riwayat belum dapat dimuat." onRetry={() => void retry()} />
           ) : (
             <CentredSpinner />
           )}

@@ -2,7 +2,7 @@ import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-reac
 import { useCallback, useEffect, useRef } from 'react';
 import { useGrowingList } from '../ui/growingList';
 import { colors } from '../ui/theme';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import type { BannerEntry } from './answerRecords';
 
 /** Each page's width as a share of the carousel's. */

@@ -7,7 +7,7 @@ import { useGrowingList } from '../ui/growingList';
 import { AppTheme, colors } from '../ui/theme';
 import { articleLink } from './Claims';
 import { LoadFailedNotice } from '../ui/LoadFailedNotice';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import { articleRecord } from './answerRecords';
 import { useListLoad } from './useListLoad';
 import { asText } from '../format';

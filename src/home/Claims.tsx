@@ -1,6 +1,6 @@
 import type { SliderItem } from '../api';
 import { AppTheme, colors } from '../ui/theme';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import { asText } from '../format';
 
 /** An article's link, when it has one. */

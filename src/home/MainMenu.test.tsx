@@ -15,6 +15,10 @@ vi.mock('./homeState', async (original) => ({
   HomeState: class {
     subscribe = () => () => undefined;
     getSnapshot = () => INITIAL_HOME;
+    private readonly view = { data: INITIAL_HOME, loaded: false, failed: false, running: true };
+    loadState = () => this.view;
+    join = async () => undefined;
+    again = async () => undefined;
     start = () => undefined;
     attach = () => undefined;
     retry = () => undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import iconFaq from '../../assets/images/icon-faq.png';
 import iconRedeem from '../../assets/images/icon-redeem.png';
 import iconHistory from '../../assets/images/icon_history.png';
@@ -11,6 +11,7 @@ import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
+import { useLoadSource } from '../ui/useLoad';
 import { AppTheme, colors } from '../ui/theme';
 import { BannerCarousel } from './BannerCarousel';
 import { Claims } from './Claims';
@@ -25,7 +26,6 @@ import {
   TableBox,
 } from './rewardTables';
 import { usePrompts } from './usePrompts';
-import { useRetry } from './useRetry';
 import { centredColumn, row } from '../ui/layout';
 
 /** The "Beranda" tab: the home dashboard, loaded afresh each time the tab is built. */
@@ -34,7 +34,8 @@ export function MainMenu() {
   const { isTop } = useScreen();
   const openPrompt = usePrompts(isTop);
   const [state] = useState(takeHomeState);
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // Started below, with its prompts; retried after a failure like every screen's load.
+  const { data: snap, reload } = useLoadSource(state);
 
   useEffect(() => {
     state.attach(openPrompt);
@@ -48,12 +49,10 @@ export function MainMenu() {
     if (isTop) void hideSystemBars();
   }, [isTop]);
 
-  useRetry(() => state.retry(), isTop);
-
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.background }}>
-      <PullToRefresh onRefresh={() => state.refreshData()}>
-        <HomeView snap={snap} onRetry={() => void state.refreshData()} />
+      <PullToRefresh onRefresh={reload}>
+        <HomeView snap={snap} onRetry={() => void reload()} />
       </PullToRefresh>
     </div>
   );

@@ -16,11 +16,6 @@ import {
   readDecimal,
 } from '../format';
 
-/** A picture address, when the value is one. */
-export function imageAddress(value: JsonValue | undefined): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 /** One page of the banner carousel. */
 export interface BannerEntry {
   /** The picture's address (as the server sent it). */

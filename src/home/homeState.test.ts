@@ -277,6 +277,32 @@ describe('home data loading', () => {
     expect(h.timers).toHaveLength(0);
   });
 
+  it('shows its snapshot in the shape of every load: the same object until something changes', async () => {
+    let fail = true;
+    const h = harness(answers(), (path) =>
+      path === '/API_Sync/history_top' && fail ? reply(500, '') : undefined,
+    );
+    const idle = h.state.loadState();
+    expect(idle).toMatchObject({ loaded: false, failed: false, running: false });
+    expect(h.state.loadState()).toBe(idle);
+    const load = h.state.join();
+    expect(h.state.loadState()).toMatchObject({ running: true });
+    await load;
+    const failed = h.state.loadState();
+    expect(failed).toMatchObject({ loaded: false, failed: true, running: false });
+    expect(failed.data).toBe(h.state.getSnapshot());
+
+    fail = false;
+    // A pull is the full refresh, prompts included; the join takes part in it.
+    const pull = h.state.again();
+    expect(h.state.join()).toBe(pull);
+    await pull;
+    expect(h.state.loadState()).toMatchObject({ loaded: true, failed: false, running: false });
+    expect(h.state.loadState().data.saldo).toBe(1250000);
+    expect(h.timers.length).toBeGreaterThan(0);
+    expect(h.paths().filter((p) => p === '/API_Sync/history_top')).toHaveLength(2);
+  });
+
   it('does not sign out on a server error in the session check; it stops and tries again later', async () => {
     let fail = true;
     const h = harness(answers(), (path) =>

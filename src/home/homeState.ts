@@ -10,7 +10,7 @@ import {
 } from '../session';
 import { forcedSignOut } from '../ui/forcedSignOut';
 import { reportLoadFailure } from '../ui/loadFailure';
-import { serialLoad } from '../ui/serialLoad';
+import { oneAtATime, type LoadSource, type LoadState } from '../ui/useLoad';
 import { refreshRedraws } from './refreshRedraws';
 import {
   articleRecord,
@@ -139,7 +139,7 @@ const defaultDeps = (): HomeDeps => ({
  * it and then runs once; an automatic load joins the running one. So a refresh
  * costs exactly its eight server requests, and at most one sign-out dialog opens.
  */
-export class HomeState {
+export class HomeState implements LoadSource<HomeSnapshot> {
   private snap: HomeSnapshot = INITIAL_HOME;
   private readonly listeners = new Set<() => void>();
   private readonly deps: HomeDeps;
@@ -147,12 +147,12 @@ export class HomeState {
   private disposed = false;
   private wantPrompts = false;
   private readonly redraws = refreshRedraws(() => this.notify());
-  private running: Promise<void> | undefined;
-  private readonly serial = serialLoad(() => {
+  private readonly serial = oneAtATime(() => {
     const prompts = this.wantPrompts;
     this.wantPrompts = false;
     return this.sequence(prompts);
   });
+  private view: LoadState<HomeSnapshot> | undefined;
 
   /** What is kept for the next start: the memory read at creation, then what arrives. */
   private kept: HomeMemory | null = null;
@@ -209,6 +209,20 @@ export class HomeState {
 
   getSnapshot = (): HomeSnapshot => this.snap;
 
+  /** The snapshot in the shape every screen's load has. */
+  loadState = (): LoadState<HomeSnapshot> => {
+    const running = this.serial.busy;
+    if (this.view?.data !== this.snap || this.view.running !== running) {
+      const snap = this.snap;
+      this.view = { data: snap, loaded: snap.isLoaded, failed: snap.failed, running };
+    }
+    return this.view;
+  };
+
+  join = (): Promise<void> => this.refreshData2();
+
+  again = (): Promise<void> => this.refreshData();
+
   private set(patch: Partial<HomeSnapshot>, { last = false } = {}) {
     this.snap = { ...this.snap, ...patch };
     if (last) this.redraws.now();
@@ -219,29 +233,20 @@ export class HomeState {
     for (const l of this.listeners) l();
   }
 
-  private track(p: Promise<void>): Promise<void> {
-    this.running = p;
-    const clear = () => {
-      if (this.running === p) this.running = undefined;
-    };
-    p.then(clear, clear);
-    return p;
-  }
-
   /** The nine steps, then the prompts. Runs after the one in progress, if any. */
   refreshData(): Promise<void> {
     this.wantPrompts = true;
-    return this.track(this.serial());
+    return this.serial.again();
   }
 
   /** The nine steps without prompts; joins a sequence in progress. */
   refreshData2(): Promise<void> {
-    return this.running ?? this.track(this.serial());
+    return this.serial.join();
   }
 
   /** Loads again after a sequence that stopped with an error (tab shown, back online). */
   retry(): void {
-    if (this.snap.failed && !this.running) void this.refreshData2();
+    if (this.snap.failed && !this.serial.busy) void this.refreshData2();
   }
 
   /** The tab is gone: no prompts open and no redraws happen any more. */

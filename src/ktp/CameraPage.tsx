@@ -15,6 +15,7 @@ import { useMySize } from '../ui/sizing';
 import { showSnackBar } from '../ui/snackbar';
 import { Spinner } from '../ui/Spinner';
 import { AppTheme, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import {
   FRAME_DESIGN_WIDTH,
   GALLERY_MAX_WIDTH,
@@ -53,7 +54,11 @@ async function keepPictureFiles(picture: Blob, extension: string, bitmap: ImageB
 export default function CameraPage() {
   const { scaleFactorWidth, scaleFactorHeight, safeWidth } = useMySize();
   const { isTop } = useScreen();
-  const [cameras, setCameras] = useState<CameraInfo[] | undefined>(undefined);
+  // The device's cameras, rear-facing first; listing them never fails (none is an empty list).
+  const { data: cameras } = useLoad<CameraInfo[]>(() => listCameras(), {
+    name: 'camera',
+    retryAfterFailure: false,
+  });
   const [firstCamera, setFirstCamera] = useState(true);
   const [session, setSession] = useState<CameraSession | undefined>(undefined);
   const [status, setStatus] = useState<CameraStatus>('waiting');
@@ -64,9 +69,6 @@ export default function CameraPage() {
 
   useEffect(() => {
     alive.current = true;
-    void listCameras().then((list) => {
-      if (alive.current) setCameras(list);
-    });
     return () => {
       alive.current = false;
     };

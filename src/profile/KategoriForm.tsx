@@ -5,34 +5,34 @@ import { readSession } from '../session';
 import { DialogTitle, showAlert, showNoConnection } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { AppTheme, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { chooseCategoryId } from './kategori';
 import { asText } from '../format';
 import { column } from '../ui/layout';
 
 const HINT = 'Select Item Type';
+const NO_OPTIONS: CategoryOption[] = [];
 
 /** The user category form: the server's categories in a drop-down, and "Simpan". */
 export function KategoriForm({ close }: { close: () => void }) {
   const [selected, setSelected] = useState('Mekanik');
-  const [options, setOptions] = useState<CategoryOption[]>([]);
   const alive = useRef(true);
+  // No list: the drop-down stays empty and shows its hint.
+  const { data: options = NO_OPTIONS } = useLoad<CategoryOption[]>(
+    async () => {
+      const { nomor, token, tokenId, mekanikId } = await readSession();
+      return new UserNetwork(settings.serverBaseUrl).getListKategori(
+        nomor,
+        token,
+        tokenId,
+        mekanikId,
+      );
+    },
+    { name: 'kategori', retryAfterFailure: false, onError: () => undefined },
+  );
 
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      try {
-        const { nomor, token, tokenId, mekanikId } = await readSession();
-        const list = await new UserNetwork(settings.serverBaseUrl).getListKategori(
-          nomor,
-          token,
-          tokenId,
-          mekanikId,
-        );
-        if (alive.current) setOptions(list);
-      } catch {
-        // No list: the drop-down stays empty and shows its hint.
-      }
-    })();
     return () => {
       alive.current = false;
     };

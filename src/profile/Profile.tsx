@@ -7,7 +7,7 @@ import {
   mdiMapMarkerOutline,
   mdiPhone,
 } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import addPicture from '../../assets/images/add_pic.png';
 import ktpPlaceholder from '../../assets/images/ktp2.JPG?url';
 import { UserNetwork } from '../api';
@@ -19,11 +19,12 @@ import { DialogTitle, openDialog } from '../ui/dialogs';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { Icon } from '../ui/Icon';
 import { navigation } from '../ui/navigation';
-import { serialLoad } from '../ui/serialLoad';
+import { NetworkImage } from '../ui/NetworkImage';
 import { AppTheme, cardStyle, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { KategoriForm } from './KategoriForm';
 import { asText } from '../format';
-import { column, overlay } from '../ui/layout';
+import { column } from '../ui/layout';
 
 export const APP_VERSION = '2.0.7';
 
@@ -88,47 +89,41 @@ async function loadProfile(): Promise<ProfileValues | undefined> {
 
 /** The "Akun" tab: the profile as the server holds it, the ID card picture and the account actions. */
 export function Profile() {
-  const [values, setValues] = useState<ProfileValues>(INITIAL_PROFILE);
-  const alive = useRef(true);
-  const refresh = useMemo(
-    () =>
-      serialLoad(async () => {
-        const next = await loadProfile();
-        if (next && alive.current) setValues(next);
-      }),
-    [],
+  // A load without values (offline, refused, unreadable) keeps those shown, without a message.
+  const {
+    data,
+    retry: start,
+    reload,
+  } = useLoad<ProfileValues>(
+    async ({ previous }) => (await loadProfile()) ?? previous ?? INITIAL_PROFILE,
+    { name: 'profile', start: false, retryAfterFailure: false },
   );
+  const values = data ?? INITIAL_PROFILE;
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   // The shell also builds this tab, off screen and edge to edge with the other one,
   // while a finger is down there; the profile is loaded once the tab is on screen.
   useEffect(() => {
     const el = root.current;
     if (!el || typeof IntersectionObserver === 'undefined') {
-      void refresh();
+      void start();
       return;
     }
     const seen = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting && e.intersectionRatio >= SHOWN_RATIO)) {
           seen.disconnect();
-          void refresh();
+          void start();
         }
       },
       { threshold: SHOWN_RATIO },
     );
     seen.observe(el);
     return () => seen.disconnect();
-  }, [refresh]);
+  }, [start]);
 
   return (
     <div ref={root} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <PullToRefresh onRefresh={refresh} style={{ background: colors.background }}>
+      <PullToRefresh onRefresh={reload} style={{ background: colors.background }}>
         <ListProfile values={values} />
       </PullToRefresh>
     </div>
@@ -334,15 +329,7 @@ export function ListProfile({ values }: { values: ProfileValues }) {
   );
 }
 
-type PictureState = 'loading' | 'shown' | 'failed';
-
 function KtpPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; state: PictureState }>({
-    url,
-    state: 'loading',
-  });
-  const current: PictureState = state.url === url ? state.state : 'loading';
-  const set = (s: PictureState) => setState({ url, state: s });
   return (
     <div
       style={{
@@ -361,39 +348,22 @@ function KtpPicture({ url }: { url: string }) {
           style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
         />
       ) : (
-        <>
-          {current !== 'failed' && (
-            <img
-              key={url}
-              src={url}
-              alt="Foto KTP"
-              onLoad={() => set('shown')}
-              onError={() => set('failed')}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                display: 'block',
-                visibility: current === 'shown' ? 'visible' : 'hidden',
-              }}
+        <NetworkImage
+          src={url}
+          alt="Foto KTP"
+          fit="fill"
+          lazy={false}
+          progress={<CentredSpinner />}
+          errorIcon={
+            <Icon
+              path={mdiAlertCircleOutline}
+              size={48}
+              color={colors.error}
+              label="Foto KTP tidak dapat dimuat"
             />
-          )}
-          {current === 'loading' && (
-            <div style={{ ...overlay, display: 'flex' }}>
-              <CentredSpinner />
-            </div>
-          )}
-          {current === 'failed' && (
-            <div className="centre" style={overlay}>
-              <Icon
-                path={mdiAlertCircleOutline}
-                size={48}
-                color={colors.error}
-                label="Foto KTP tidak dapat dimuat"
-              />
-            </div>
-          )}
-        </>
+          }
+          style={{ width: '100%', height: '100%' }}
+        />
       )}
       <button
         type="button"

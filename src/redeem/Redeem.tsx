@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import blackCoin from '../../assets/images/black-coin.png';
 import { isConnectionError, UserNetwork, type CouponOffer } from '../api';
 import { settings } from '../config';
@@ -10,11 +10,11 @@ import { showAlert, showNoConnection, showStorageFull } from '../ui/dialogs';
 import { navigation } from '../ui/navigation';
 import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { serialLoad } from '../ui/serialLoad';
 import { useMySize } from '../ui/sizing';
 import { showSnackBar } from '../ui/snackbar';
 import { Spinner } from '../ui/Spinner';
 import { AppTheme, colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { ConfirmSheet } from './ConfirmSheet';
 import {
   affordable,
@@ -38,6 +38,24 @@ import {
 import './redeem.css';
 import { column, row } from '../ui/layout';
 
+/** What the screen loads; the balance is kept apart, as a withdrawal also sets it. */
+interface RedeemData {
+  offers: CouponOffer[];
+  notices: string[];
+  destination: string;
+}
+
+const NO_DATA: RedeemData = { offers: [], notices: [], destination: '' };
+
+function reportRedeemFailure(e: unknown) {
+  if (isConnectionError(e)) void showNoConnection();
+  else {
+    // An answer that could not be read: say so rather than show an empty screen.
+    console.warn('redeem: loading failed', e instanceof Error ? e.name : typeof e);
+    showSnackBar('Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.');
+  }
+}
+
 const fieldStyle = {
   display: 'block',
   width: '100%',
@@ -54,11 +72,7 @@ const fieldStyle = {
 export default function Redeem() {
   const { scaleFactorHeight } = useMySize();
   const [chosenLabel, setChosenLabel] = useState<string>();
-  const [allOffers, setAllOffers] = useState<CouponOffer[]>([]);
-  const [notices, setNotices] = useState<string[]>([]);
   const [balance, setBalance] = useState(0);
-  const [destination, setDestination] = useState('');
-  const [loading, setLoading] = useState(false);
   const [confirmOffer, setConfirmOffer] = useState<CouponOffer | null>(null);
   const [notice, setNotice] = useState<{ offer: CouponOffer; kind: NoticeKind } | null>(null);
   const [guard] = useState(() => new WithdrawalGuard());
@@ -73,61 +87,49 @@ export default function Redeem() {
     navigation.replaceFromDialog({ name: 'redeemSuccess', params });
   }, []);
 
-  const refreshData = useMemo(
-    () =>
-      serialLoad(async () => {
-        // A withdrawal sent during this load, or still running when it began, keeps its mark:
-        // only a load that began after it shows the balance that follows from it.
-        const idleAtStart = !guard.pressing;
-        const startedBefore = guard.started;
-        setLoading(true);
-        try {
-          const settled = await resolvePending(deps, () => setPending('resolving'));
-          if (settled?.kind === 'success') {
-            setPending('none');
-            onSuccess(settled.params);
-            return;
-          }
-          if (settled?.kind === 'change devices') {
-            void forcedSignOut();
-            return;
-          }
-          if (settled?.kind === 'refused') showRefused(settled.text);
-          if (settled?.kind === 'unrecorded' && settled.storageFull) void showStorageFull();
-          setPending(settled === undefined || settled.kind === 'refused' ? 'none' : 'unresolved');
-          const network = new UserNetwork(settings.serverBaseUrl);
-          {
-            const { nomor, tokenId, token } = await readSession();
-            const list = readCouponList(await network.getListKupon(nomor, token, tokenId));
-            if (list.changeDevices) void forcedSignOut();
-            setAllOffers(list.offers);
-            setNotices(list.notices);
-          }
-          {
-            const { nomor, tokenId, token } = await readSession();
-            setBalance(readBalance(await network.getSaldo(nomor, token, tokenId)));
-          }
-          setDestination((await readSession()).nomor);
-          if (idleAtStart && !guard.pressing && guard.started === startedBefore) {
-            guard.running = false;
-          }
-        } catch (e) {
-          if (isConnectionError(e)) void showNoConnection();
-          else {
-            // An answer that could not be read: say so rather than show an empty screen.
-            console.warn('redeem: loading failed', e instanceof Error ? e.name : typeof e);
-            showSnackBar('Data belum dapat dimuat. Tarik ke bawah untuk memuat ulang.');
-          }
-        } finally {
-          setLoading(false);
-        }
-      }),
-    [guard, deps, onSuccess],
+  const load = useLoad<RedeemData>(
+    async ({ previous, show }) => {
+      const before = previous ?? NO_DATA;
+      // A withdrawal sent during this load, or still running when it began, keeps its mark:
+      // only a load that began after it shows the balance that follows from it.
+      const idleAtStart = !guard.pressing;
+      const startedBefore = guard.started;
+      const settled = await resolvePending(deps, () => setPending('resolving'));
+      if (settled?.kind === 'success') {
+        setPending('none');
+        onSuccess(settled.params);
+        return before;
+      }
+      if (settled?.kind === 'change devices') {
+        void forcedSignOut();
+        return before;
+      }
+      if (settled?.kind === 'refused') showRefused(settled.text);
+      if (settled?.kind === 'unrecorded' && settled.storageFull) void showStorageFull();
+      setPending(settled === undefined || settled.kind === 'refused' ? 'none' : 'unresolved');
+      const network = new UserNetwork(settings.serverBaseUrl);
+      let shown: RedeemData;
+      {
+        const { nomor, tokenId, token } = await readSession();
+        const list = readCouponList(await network.getListKupon(nomor, token, tokenId));
+        if (list.changeDevices) void forcedSignOut();
+        shown = { ...before, offers: list.offers, notices: list.notices };
+        show(shown);
+      }
+      {
+        const { nomor, tokenId, token } = await readSession();
+        setBalance(readBalance(await network.getSaldo(nomor, token, tokenId)));
+      }
+      const destination = (await readSession()).nomor;
+      if (idleAtStart && !guard.pressing && guard.started === startedBefore) {
+        guard.running = false;
+      }
+      return { ...shown, destination };
+    },
+    { name: 'redeem', retryAfterFailure: false, onError: reportRedeemFailure },
   );
-
-  useEffect(() => {
-    void refreshData();
-  }, [refreshData]);
+  const { offers: allOffers, notices, destination } = load.data ?? NO_DATA;
+  const loading = load.running;
 
   const shown = useMemo(
     () => filterKupon(allOffers, typeCode(chosenLabel)),
@@ -160,7 +162,7 @@ export default function Redeem() {
   return (
     <div style={{ ...column, height: '100%' }}>
       <AppBar title="Penarikan" />
-      <PullToRefresh onRefresh={refreshData}>
+      <PullToRefresh onRefresh={load.reload}>
         <div
           style={{
             ...row,

@@ -1,25 +1,37 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonValue } from '../api';
-import { Icon } from '../ui/Icon';
-import { Spinner } from '../ui/Spinner';
-import { colors } from '../ui/theme';
-import { imageAddress } from './answerRecords';
-import { overlay } from '../ui/layout';
+import { Icon } from './Icon';
+import { Spinner } from './Spinner';
+import { colors } from './theme';
+import { overlay } from './layout';
+
+/** A picture address, when the value is one. */
+function imageAddress(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
 
 interface NetworkImageProps {
   src: JsonValue | undefined;
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
-  /** Show the error icon when the picture cannot be loaded (otherwise the area stays empty). */
-  errorIcon?: boolean;
-  /** Show a progress indicator while the picture loads. */
-  progress?: boolean;
+  /** The picture's spoken name; none when it only decorates. */
+  alt?: string;
+  /** Fetched only once scrolled near (pictures below the fold); otherwise at once. */
+  lazy?: boolean;
+  /**
+   * What shows when the picture cannot be loaded: the broken-picture icon, nothing (the area
+   * stays empty), or what is given.
+   */
+  errorIcon?: boolean | ReactNode;
+  /** What shows while the picture loads: a small spinner, nothing, or what is given. */
+  progress?: boolean | ReactNode;
 }
 
 /**
  * A picture from the server. The browser's HTTP cache and the service worker's
- * picture cache keep it; a progress indicator shows while it loads.
+ * picture cache keep it; a progress indicator shows while it loads, and what
+ * cannot be loaded is shown as such.
  */
 export function NetworkImage(props: NetworkImageProps) {
   const src = imageAddress(props.src);
@@ -31,6 +43,8 @@ function LoadedImage({
   address,
   fit = 'contain',
   style,
+  alt = '',
+  lazy = true,
   errorIcon = true,
   progress = true,
 }: NetworkImageProps & { address: string | undefined }) {
@@ -44,10 +58,10 @@ function LoadedImage({
         <img
           ref={stretch.ref}
           src={address}
-          alt=""
+          alt={alt}
           // Banners and articles sit below the fold: a picture not scrolled near is not
           // fetched, which spares a metered plan.
-          loading="lazy"
+          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           onLoad={() => setState('done')}
@@ -62,14 +76,22 @@ function LoadedImage({
           }}
         />
       )}
-      {state === 'loading' && progress && (
+      {state === 'loading' && progress !== false && (
         <div className="centre" style={overlay}>
-          <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
+          {progress === true ? (
+            <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
+          ) : (
+            progress
+          )}
         </div>
       )}
-      {state === 'failed' && errorIcon && (
+      {state === 'failed' && errorIcon !== false && (
         <div className="centre" data-image-failed="" style={overlay}>
-          <Icon path={mdiImageBrokenVariant} size={32} color={colors.grey500} />
+          {errorIcon === true ? (
+            <Icon path={mdiImageBrokenVariant} size={32} color={colors.grey500} />
+          ) : (
+            errorIcon
+          )}
         </div>
       )}
     </div>
