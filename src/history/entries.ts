@@ -5,15 +5,7 @@ import { asText, formatDayHeader, formatNumber, parseIsoLocal, readDecimal } fro
  * One claim as the list keeps it: the server's entry with a missing `value`,
  * `biaya_tambahan` and `status` turned into the empty text.
  */
-export interface PeriodEntry {
-  qr_code: JsonValue;
-  claim_date: JsonValue;
-  waktu: JsonValue;
-  value: JsonValue;
-  biaya_tambahan: JsonValue;
-  status: JsonValue;
-  scan: JsonValue;
-}
+export type PeriodEntry = HistoryPeriodEntry;
 
 export function copyEntry(e: HistoryPeriodEntry): PeriodEntry {
   return {

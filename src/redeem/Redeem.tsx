@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import blackCoin from '../../assets/images/black-coin.png';
 import { isConnectionError, UserNetwork, type CouponOffer } from '../api';
 import { settings } from '../config';
@@ -67,6 +67,24 @@ const fieldStyle = {
   background: colors.white,
   ...AppTheme.OpenSans400(15, colors.textStrong),
 } as const;
+
+/** A labelled field on a coloured band. */
+function FieldBand(props: {
+  background: string;
+  padding: number;
+  label: string;
+  htmlFor: string;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ background: props.background, padding: `${props.padding}px 16px` }}>
+      <label htmlFor={props.htmlFor} style={AppTheme.OpenSans600(12, colors.white)}>
+        {props.label}
+      </label>
+      {props.children}
+    </div>
+  );
+}
 
 /** "Penarikan": the balance, the denominations on offer and the way to withdraw one. */
 export default function Redeem() {
@@ -176,10 +194,12 @@ export default function Redeem() {
           <span style={AppTheme.OpenSans600(20, colors.black)}>{formatNumber(balance)}</span>
         </div>
 
-        <div style={{ background: colors.brand, padding: `${12 * scaleFactorHeight}px 16px` }}>
-          <label htmlFor={typeId} style={AppTheme.OpenSans600(12, colors.white)}>
-            Jenis penarikan
-          </label>
+        <FieldBand
+          background={colors.brand}
+          padding={12 * scaleFactorHeight}
+          label="Jenis penarikan"
+          htmlFor={typeId}
+        >
           <select
             id={typeId}
             value={chosenLabel ?? ''}
@@ -195,12 +215,14 @@ export default function Redeem() {
               </option>
             ))}
           </select>
-        </div>
+        </FieldBand>
 
-        <div style={{ background: colors.brandDark, padding: `${12 * scaleFactorHeight}px 16px` }}>
-          <label htmlFor={destinationId} style={AppTheme.OpenSans600(12, colors.white)}>
-            Nomor Tujuan
-          </label>
+        <FieldBand
+          background={colors.brandDark}
+          padding={12 * scaleFactorHeight}
+          label="Nomor Tujuan"
+          htmlFor={destinationId}
+        >
           <input
             id={destinationId}
             type="text"
@@ -211,7 +233,7 @@ export default function Redeem() {
             className="redeem-destination"
             style={{ ...fieldStyle, background: 'rgba(255,255,255,0.9)' }}
           />
-        </div>
+        </FieldBand>
 
         <h2 style={{ ...AppTheme.OpenSans600(20, colors.black), margin: '16px 16px 10px' }}>
           Jumlah Penarikan
