@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { LoginCredential, StandInControls } from '../server/controls-client';
 import { openApp, type AppSession, type OpenOptions } from './harness';
+import { HOME_REQUEST_PATHS } from '../src/test/homeSequence';
 
 export async function openAppSignedIn(
   credential: LoginCredential,
@@ -47,14 +48,8 @@ export async function homeLoaded(
 
 /** The home tab's load sequence as the stand-in sees it, the connectivity check included. */
 export const HOME_SEQUENCE = [
-  '/API_Sync/history_top',
-  '/API_Sync/banner',
-  '/API_Sync/slider_top',
-  '/API_Sync_v2/history_top',
-  '/API_Sync/iskategori',
-  '/API_Sync/isverif',
-  '/API_Sync/reward_top',
+  ...HOME_REQUEST_PATHS.slice(0, -1),
   // The connectivity check of the balance request.
   'HEAD /',
-  '/API_Sync_v2/getSaldo',
+  ...HOME_REQUEST_PATHS.slice(-1),
 ];

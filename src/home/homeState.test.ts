@@ -6,6 +6,7 @@ import { Preferences } from '../session/preferences';
 import type { HomeMemory } from '../session';
 import { HomeState, type PromptRequest } from './homeState';
 import { BUDI_SESSION, signedInStore } from '../test/session';
+import { HOME_REQUEST_PATHS } from '../test/homeSequence';
 
 const NOW = new Date(2024, 2, 5, 14, 30).getTime();
 
@@ -104,16 +105,7 @@ function harness(
   return { state, paths, prompts, timers, runTimers, signOut, requests: ff.requests, kept };
 }
 
-const SEQUENCE = [
-  '/API_Sync/history_top',
-  '/API_Sync/banner',
-  '/API_Sync/slider_top',
-  '/API_Sync_v2/history_top',
-  '/API_Sync/iskategori',
-  '/API_Sync/isverif',
-  '/API_Sync/reward_top',
-  '/API_Sync_v2/getSaldo',
-];
+const SEQUENCE = [...HOME_REQUEST_PATHS];
 
 beforeEach(async () => {
   await signedInStore({
