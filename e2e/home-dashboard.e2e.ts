@@ -4,7 +4,7 @@ import { ARTICLES, BANNERS } from '../server/content';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { HOME_SEQUENCE, idNumber as id, openAppSignedIn } from './home-session';
+import { HOME_SEQUENCE, homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
@@ -64,6 +64,38 @@ describe('home tab', () => {
     const articles = page.getByRole('region', { name: 'Artikel' }).getByRole('button');
     expect(await articles.allTextContents()).toEqual(ARTICLES.slice(0, 3).map((a) => a.title));
     await checkA11y(page, 'home tab');
+  });
+
+  it('fetches the pictures below the fold only once they are scrolled near', async () => {
+    const since = (await controls.requests()).at(-1)?.seq ?? 0;
+    app = await openSignedIn(BUDI);
+    const { page } = app;
+    await homeLoaded(page, controls, BUDI);
+    await page.waitForLoadState('networkidle');
+    const pictures = async () =>
+      (await controls.requests({ since }))
+        .filter((r) => r.path.startsWith('/img/'))
+        .map((r) => r.path)
+        .sort();
+    // The first banner shows at the screen's foot, its neighbour beside it; the articles
+    // lie below the fold, the third banner two pages along.
+    expect(await pictures()).toEqual(['/img/banner-1.svg', '/img/banner-2.svg']);
+    await page.getByRole('region', { name: 'Artikel' }).scrollIntoViewIfNeeded();
+    const articles = ARTICLES.slice(0, 3).map((a) => `/img/artikel-${a.slug}.svg`);
+    await expect
+      .poll(pictures)
+      .toEqual(['/img/banner-1.svg', '/img/banner-2.svg', ...articles].sort());
+    const shown = page.getByRole('region', { name: 'Artikel' }).locator('img');
+    await expect
+      .poll(() =>
+        shown.evaluateAll(
+          (imgs) =>
+            imgs.filter(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        ),
+      )
+      .toBe(articles.length);
   });
 
   it('opens a banner with its own link, and one without a link at the default page', async () => {

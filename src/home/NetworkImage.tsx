@@ -1,5 +1,5 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
@@ -16,7 +16,8 @@ interface NetworkImageProps {
 }
 
 /**
- * A picture from the server. The browser's HTTP cache and the service worker's
+ * A picture from the server, fetched once it comes within `NEAR` of the screen (and of
+ * the scroller it sits in). The browser's HTTP cache and the service worker's
  * picture cache keep it; a progress indicator shows while it loads.
  */
 export function NetworkImage(props: NetworkImageProps) {
@@ -36,15 +37,18 @@ function LoadedImage({
     address === undefined ? 'failed' : 'loading',
   );
   const stretch = useStretch(fit === 'fill' && state === 'done');
+  const { ref: boxRef, near } = useNear(address !== undefined);
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div ref={boxRef} style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {address !== undefined && state !== 'failed' && (
         <img
           ref={stretch.ref}
-          src={address}
+          src={near ? address : undefined}
           alt=""
           // Banners and articles sit below the fold: a picture not scrolled near is not
-          // fetched, which spares a metered plan.
+          // fetched, which spares a metered plan, and not decoded while the home's
+          // answers are coming in. The browser's own lazy loading reaches more than a
+          // screen ahead, and into every scroller, so the box is watched here as well.
           loading="lazy"
           decoding="async"
           draggable={false}
@@ -60,7 +64,8 @@ function LoadedImage({
           }}
         />
       )}
-      {state === 'loading' && progress && (
+      {/* Only while it is fetched: a picture out of view waits without an animation. */}
+      {state === 'loading' && progress && near && (
         <div className="centre" style={{ position: 'absolute', inset: 0 }}>
           <Spinner size={24} strokeWidth={3} color="#3D63FF" label="Memuat gambar" />
         </div>
@@ -72,6 +77,31 @@ function LoadedImage({
       )}
     </div>
   );
+}
+
+/** How far out of view a picture is fetched: about a row of the article list. */
+const NEAR = '100px';
+
+/** Whether the box has come within `NEAR` of the screen, and of each scroller around it. */
+function useNear(wanted: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const box = ref.current;
+    if (near || !wanted || !box) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        watch.disconnect();
+        setNear(true);
+      },
+      // Browsers without `scrollMargin` fetch a picture in a scroller once it shows.
+      { rootMargin: NEAR, scrollMargin: NEAR },
+    );
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [near, wanted]);
+  return { ref, near };
 }
 
 /**
