@@ -93,6 +93,8 @@ interface FirstRows {
   fromTap: number;
   /** From the answer's last byte to the first rows painted. */
   fromAnswer: number;
+  /** From the tap to the history request leaving. */
+  toRequest: number;
   /** The answer's bytes as sent and as read. */
   encoded: number;
   decoded: number;
@@ -123,6 +125,7 @@ function watchFirstRows(path: string) {
           resolve({
             fromTap: tapped < 0 ? -1 : t - tapped,
             fromAnswer: answer === undefined ? -1 : t - answer.responseEnd,
+            toRequest: answer === undefined || tapped < 0 ? -1 : answer.startTime - tapped,
             encoded: answer?.encodedBodySize ?? -1,
             decoded: answer?.decodedBodySize ?? -1,
           });
@@ -313,6 +316,13 @@ async function firstRowsFigures(
       runs.map((r) => r.first.fromTap),
       {},
       size,
+    ),
+    figure(
+      `${n} entries: tap to the request leaving`,
+      'ms',
+      runs.map((r) => r.first.toRequest),
+      {},
+      'the floor page sends it from the tap itself',
     ),
     figure(
       `${n} entries: floor, tap to a screenful of plain rows`,

@@ -68,8 +68,10 @@ async function startChromium(): Promise<Started> {
 interface Outcome {
   score: number;
   metrics: Record<string, number>;
-  /** Audits that scored under 0.9, with what Lighthouse says they cost. */
-  losses: string[];
+  /** Points of the score each weighted audit cost (its weight × what it missed). */
+  lost: Record<string, number>;
+  /** Other audits under 0.9: what Lighthouse says could be done. */
+  flagged: string[];
 }
 
 const METRICS = [
@@ -99,12 +101,24 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<O
     const v = lhr.audits[id]?.numericValue;
     if (typeof v === 'number') metrics[id] = v;
   }
-  const losses = Object.values(lhr.audits)
+  const lost: Record<string, number> = {};
+  const weighted = new Set<string>();
+  for (const ref of lhr.categories.performance?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id];
+    if (!a || ref.weight <= 0) continue;
+    weighted.add(ref.id);
+    if (typeof a.score === 'number' && a.score < 1) lost[ref.id] = ref.weight * (1 - a.score);
+  }
+  const flagged = Object.values(lhr.audits)
     .filter(
-      (a) => typeof a.score === 'number' && a.score < 0.9 && a.scoreDisplayMode !== 'informative',
+      (a) =>
+        !weighted.has(a.id) &&
+        typeof a.score === 'number' &&
+        a.score < 0.9 &&
+        a.scoreDisplayMode !== 'informative',
     )
-    .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
-  return { score: Math.round(score * 100), metrics, losses };
+    .map((a) => a.id);
+  return { score: Math.round(score * 100), metrics, lost, flagged };
 }
 
 /** Stores a fresh session in the origin's web storage from a page that is not the app. */
@@ -133,18 +147,22 @@ async function storeSession(port: number, baseUrl: string): Promise<void> {
 
 function figures(what: string, outcomes: Outcome[]): Figure[] {
   const scores = outcomes.map((o) => o.score);
-  const counted = new Map<string, number>();
-  for (const o of outcomes) for (const l of o.losses) counted.set(l, (counted.get(l) ?? 0) + 1);
-  const losses = [...counted.keys()];
+  const ids = [...new Set(outcomes.flatMap((o) => Object.keys(o.lost)))];
+  const lost = ids
+    .map((id) => [id, median(outcomes.map((o) => o.lost[id] ?? 0))] as const)
+    .filter(([, points]) => points >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([id, points]) => `${id} ${Math.round(points * 10) / 10}`);
+  const flagged = [...new Set(outcomes.flatMap((o) => o.flagged))];
+  const note = [
+    `points lost (median): ${lost.length ? lost.join(', ') : 'none'}`,
+    flagged.length ? `also flagged: ${flagged.join(', ')}` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
   return [
     {
-      ...figure(
-        `${what}: performance score`,
-        'points',
-        scores,
-        {},
-        losses.length ? `audits under 0.9: ${losses.join(', ')}` : 'every audit at 0.9 or more',
-      ),
+      ...figure(`${what}: performance score`, 'points', scores, {}, note),
       budget: `≥ ${GOAL}`,
       ok: median(scores) >= GOAL,
     },
