@@ -40,7 +40,11 @@ async function startChromium(): Promise<Started> {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child: ChildProcess = spawn(path, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so its helper processes end with it.
+  const child: ChildProcess = spawn(path, args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
   const port = await new Promise<number>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('Chromium gave no DevTools port')), 20_000);
@@ -57,10 +61,17 @@ async function startChromium(): Promise<Started> {
   return {
     port,
     close: async () => {
-      const ended = new Promise((r) => child.once('exit', r));
-      child.kill();
-      await ended;
-      rmSync(profile, { recursive: true, force: true });
+      if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+        const ended = new Promise((r) => child.once('exit', r));
+        process.kill(-child.pid, 'SIGTERM');
+        await ended;
+      }
+      // Its helper processes may still be writing to the profile for a moment.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      } catch (e) {
+        console.warn(`lighthouse: the profile ${profile} was left behind (${String(e)})`);
+      }
     },
   };
 }
