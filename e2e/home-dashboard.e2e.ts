@@ -98,6 +98,34 @@ describe('home tab', () => {
       .toBe(articles.length);
   });
 
+  it('keeps a place for the logo in the header before the logo has arrived', async () => {
+    app = await openSignedIn(BUDI);
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/logo_mavoka_pelanu-*.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the page's load, which waits for the logo.
+    await page.reload({ waitUntil: 'commit' });
+    const logo = page.getByRole('img', { name: 'Mavoka' });
+    await logo.waitFor();
+    expect(await logo.evaluate((i) => (i as HTMLImageElement).complete)).toBe(false);
+    const before = await logo.boundingBox();
+    release();
+    await expect
+      .poll(() => logo.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const after = await logo.boundingBox();
+    const natural = await logo.evaluate((i) => {
+      const img = i as HTMLImageElement;
+      return img.naturalWidth / img.naturalHeight;
+    });
+    expect(before).toEqual(after);
+    expect(Math.abs((after?.width ?? 0) / (after?.height ?? 1) - natural)).toBeLessThan(0.03);
+  });
+
   it('opens a banner with its own link, and one without a link at the default page', async () => {
     app = await openSignedIn(BUDI);
     const { page, baseUrl } = app;
