@@ -68,17 +68,23 @@ describe('home tab', () => {
 
   it('fetches the pictures below the fold only once they are scrolled near', async () => {
     const since = (await controls.requests()).at(-1)?.seq ?? 0;
-    app = await openSignedIn(BUDI);
+    // A smaller phone: the articles lie well below the fold.
+    app = await openAppSignedIn(await controls.signIn(BUDI), {
+      viewport: { width: 392, height: 720 },
+    });
     const { page } = app;
     await homeLoaded(page, controls, BUDI);
     await page.waitForLoadState('networkidle');
+    const top = (name: string) =>
+      page.getByRole('region', { name }).evaluate((el) => el.getBoundingClientRect().top);
+    expect(await top('Artikel')).toBeGreaterThan(720 + 100);
     const pictures = async () =>
       (await controls.requests({ since }))
         .filter((r) => r.path.startsWith('/img/'))
         .map((r) => r.path)
         .sort();
-    // The first banner shows at the screen's foot, its neighbour beside it; the articles
-    // lie below the fold, the third banner two pages along.
+    // The first banner is near enough, its neighbour beside it; the articles are not, nor
+    // the third banner two pages along.
     expect(await pictures()).toEqual(['/img/banner-1.svg', '/img/banner-2.svg']);
     await page.getByRole('region', { name: 'Artikel' }).scrollIntoViewIfNeeded();
     const articles = ARTICLES.slice(0, 3).map((a) => `/img/artikel-${a.slug}.svg`);
