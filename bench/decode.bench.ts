@@ -220,8 +220,11 @@ const WATCH_SCRIPT = `new Promise((res, rej) => {
   setTimeout(() => rej(new Error('no success within 20 s')), 20000);
 })`;
 
-/** From the first camera frame showing the code to "Klaim Kupon Berhasil" on screen. */
-async function scanFigure(env: BenchEnv): Promise<Figure> {
+/**
+ * From the first camera frame showing the code to "Klaim Kupon Berhasil" on screen, with the
+ * page's thread `cpu` times slower (CDP does not slow the reader's worker).
+ */
+async function scanFigure(env: BenchEnv, cpu: number): Promise<Figure> {
   const controls = new StandInControls(env.baseUrl);
   const dir = resolve('dist-bench-scan');
   mkdirSync(dir, { recursive: true });
@@ -267,6 +270,7 @@ async function scanFigure(env: BenchEnv): Promise<Figure> {
         await page.goto(env.baseUrl);
         await page.getByRole('button', { name: 'Tambah Data' }).click();
         await page.locator('video').waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         // A string, so the test runner's transform adds no helpers to the page's code.
         const ms = await page.evaluate<number>(WATCH_SCRIPT);
         values.push(ms);
@@ -279,7 +283,8 @@ async function scanFigure(env: BenchEnv): Promise<Figure> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  return figure('scan: code in view → success screen, 150 ms round trip', 'ms', values, {
+  const speed = cpu === 1 ? '' : `, ${cpu}× CPU`;
+  return figure(`scan: code in view → success screen, 150 ms round trip${speed}`, 'ms', values, {
     max: latency + 300,
     text: `≤ ${latency + 300} (1 round trip + 300)`,
   });
@@ -288,7 +293,7 @@ async function scanFigure(env: BenchEnv): Promise<Figure> {
 const bench: Benchmark = {
   name: 'decode',
   async run(env) {
-    return [...(await decodeFigures(env)), await scanFigure(env)];
+    return [...(await decodeFigures(env)), await scanFigure(env, 1), await scanFigure(env, 4)];
   },
 };
 

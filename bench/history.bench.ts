@@ -1,12 +1,17 @@
-// The history list with a long history: 3,000 claims over 30 days, served to the
-// one history request by the browser itself (the client alone is measured). From
-// the answer's arrival to the first rows painted, then every frame while the list
-// is scrolled to its end, at a 4× CPU slowdown.
+// The history list with a long history: 3,000 and 30,000 claims over 30 days, the
+// stand-in's answer to the one history request (compressed as it sends it), under the
+// mobile profile (4× CPU, 150 ms round trip, 1.6 Mbit/s). From the tap to the first rows
+// painted, against a floor page measured in turns that fetches the same answer the same
+// way and adds a screenful of plain rows; also from the answer's end to the first rows,
+// and, with 3,000, every frame while the list is scrolled to its end.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { StandInControls, type LoginCredential } from '../server/controls-client';
-import { applyMobileProfile, figure, type BenchEnv, type Benchmark } from './lib';
+import { StandInControls } from '../server/controls-client';
+import { applyMobileProfile, figure, type BenchEnv, type Benchmark, type Figure } from './lib';
 
 const ENTRIES = 3000;
+/** A big account: ten times the usual long history. */
+const BIG_ENTRIES = 30_000;
+const HISTORY_PATH = '/API_Sync_v2/history';
 const DAYS = 30;
 /** Scroll distance per frame: a brisk fling (about 12,000 px/s at 60 frames a second). */
 const STEP_PX = 200;
@@ -46,17 +51,11 @@ export function longHistory(count = ENTRIES, days = DAYS, today = new Date()) {
   return { Valid: true, data };
 }
 
-interface Run {
-  firstRowsMs: number;
-  frames: number[];
-}
-
 /**
  * The floor: what the browser alone takes for the same answer, a page whose one
  * script reads it as text, parses it and adds a screenful of plain rows (no order,
  * no grouping, no app around it).
  */
-const FLOOR_PATH = '/floor/API_Sync_v2/history';
 const floorHtml = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title><style>
 body{margin:0;font-family:sans-serif}#list{position:absolute;top:120px;left:0;right:0;bottom:0;overflow-y:auto}
@@ -65,7 +64,11 @@ body{margin:0;font-family:sans-serif}#list{position:absolute;top:120px;left:0;ri
 .b{right:16px;top:9px;font-size:16px}.c{right:16px;top:31px;font-size:12px}
 </style></head><body><button>Riwayat</button><div id="list"></div><script>
 document.querySelector('button').onclick = async () => {
-  const r = await fetch('${FLOOR_PATH}', { method: 'POST', body: '{}' });
+  const r = await fetch('${HISTORY_PATH}', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   const entries = JSON.parse(await r.text()).data;
   const list = document.getElementById('list');
   const add = (e, i) => {
@@ -85,22 +88,47 @@ document.querySelector('button').onclick = async () => {
 };
 </script></body></html>`;
 
-/** In the page: when the history answer arrived and when its first rows were painted. */
-function watchFirstRows() {
-  const w = window as unknown as { __firstRows: Promise<number> };
-  w.__firstRows = new Promise<number>((resolve) => {
+interface FirstRows {
+  /** From the tap (its first pointer event) to the first rows painted. */
+  fromTap: number;
+  /** From the answer's last byte to the first rows painted. */
+  fromAnswer: number;
+  /** From the tap to the history request leaving. */
+  toRequest: number;
+  /** The answer's bytes as sent and as read. */
+  encoded: number;
+  decoded: number;
+}
+
+/** In the page: when the tap came, when the history answer arrived and when its first rows were painted. */
+function watchFirstRows(path: string) {
+  const w = window as unknown as { __firstRows: Promise<FirstRows> };
+  let tapped = -1;
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (tapped < 0) tapped = e.timeStamp;
+    },
+    { capture: true },
+  );
+  w.__firstRows = new Promise<FirstRows>((resolve) => {
     const painted = () =>
       requestAnimationFrame(() => {
         // The frame that drew the rows has been produced once the next task runs.
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           const t = performance.now();
-          const arrived = performance
+          const answer = performance
             .getEntriesByType('resource')
-            .filter((e) => e.name.includes('/API_Sync_v2/history'))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd)
-            .pop();
-          resolve(arrived === undefined ? -1 : t - arrived);
+            .filter((e) => e.name.includes(path))
+            .pop() as PerformanceResourceTiming | undefined;
+          resolve({
+            fromTap: tapped < 0 ? -1 : t - tapped,
+            fromAnswer: answer === undefined ? -1 : t - answer.responseEnd,
+            toRequest: answer === undefined || tapped < 0 ? -1 : answer.startTime - tapped,
+            encoded: answer?.encodedBodySize ?? -1,
+            decoded: answer?.decodedBodySize ?? -1,
+          });
         };
         ch.port2.postMessage(0);
       });
@@ -139,15 +167,9 @@ function scrollToEnd(step: number): Promise<number[]> {
   });
 }
 
-/**
- * A page at a phone's size whose `answerPath` requests are answered with `body` after
- * a server's think time, once the screen (fonts, spinner) has settled, so only the
- * work the answer causes is measured. `storage` goes into the app's store first.
- */
-export async function phonePage(
+/** A page at a phone's size; `storage` goes into the app's store first. */
+async function phoneContext(
   env: BenchEnv,
-  answerPath: string,
-  body: string,
   storage: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({
@@ -165,7 +187,21 @@ export async function phonePage(
     if (window !== window.top) return;
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, storage);
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * A page at a phone's size whose `answerPath` requests are answered with `body` after
+ * a server's think time, once the screen (fonts, spinner) has settled, so only the
+ * work the answer causes is measured. `storage` goes into the app's store first.
+ */
+export async function phonePage(
+  env: BenchEnv,
+  answerPath: string,
+  body: string,
+  storage: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phoneContext(env, storage);
   await page.route(`**${answerPath}`, async (route) => {
     await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
     await route.fulfill({ status: 200, contentType: 'application/json', body });
@@ -173,61 +209,144 @@ export async function phonePage(
   return { context, page };
 }
 
-/** Taps `opener` at a phone's speed; the time from the answer to its first rows painted. */
-async function firstRowsAfter(page: Page, opener: Locator): Promise<number> {
-  await applyMobileProfile(page, { network: false });
-  await page.evaluate(watchFirstRows);
+/**
+ * Taps `opener` under the mobile profile, the stand-in answering the history request with
+ * `answer`; the times to the first rows painted.
+ */
+async function firstRowsAfter(
+  page: Page,
+  controls: StandInControls,
+  answer: unknown,
+  opener: Locator,
+): Promise<FirstRows> {
+  await controls.fault({ path: HISTORY_PATH, body: answer });
+  await applyMobileProfile(page);
+  await page.evaluate(watchFirstRows, HISTORY_PATH);
   // A tap, as on a phone: a mouse left over the list would make every frame test what it hovers.
   await opener.tap();
-  const ms = await page.evaluate(
-    () => (window as unknown as { __firstRows: Promise<number> }).__firstRows,
+  const r = await page.evaluate(
+    () => (window as unknown as { __firstRows: Promise<FirstRows> }).__firstRows,
   );
-  if (ms < 0) throw new Error('the history answer was not seen');
-  return ms;
+  await controls.clearFaults();
+  if (r.fromTap < 0 || r.fromAnswer < 0) throw new Error('the history answer was not seen');
+  // The stand-in compresses: an answer read as sent would time a transfer no server makes.
+  if (!(r.encoded > 0 && r.encoded < r.decoded / 2))
+    throw new Error(`the history answer was not compressed (${r.encoded} of ${r.decoded} bytes)`);
+  return r;
 }
 
-async function floorRun(env: BenchEnv, body: string): Promise<number> {
-  const { context, page } = await phonePage(env, FLOOR_PATH, body);
+async function floorRun(env: BenchEnv, controls: StandInControls, answer: unknown) {
+  const { context, page } = await phoneContext(env);
   await page.route(`${env.baseUrl}/floor.html`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: floorHtml }),
   );
   await page.goto(`${env.baseUrl}/floor.html`);
-  const ms = await firstRowsAfter(page, page.getByRole('button', { name: 'Riwayat' }));
+  const r = await firstRowsAfter(
+    page,
+    controls,
+    answer,
+    page.getByRole('button', { name: 'Riwayat' }),
+  );
   await context.close();
-  return ms;
+  return r;
 }
 
-async function oneRun(env: BenchEnv, body: string, credential: LoginCredential): Promise<Run> {
-  const { context, page } = await phonePage(env, '/API_Sync_v2/history', body, {
-    ...credential,
-  });
+interface Run {
+  first: FirstRows;
+  /** Every frame while scrolling to the end; none when not scrolled. */
+  frames: number[];
+}
+
+async function oneRun(
+  env: BenchEnv,
+  controls: StandInControls,
+  answer: unknown,
+  scroll: boolean,
+): Promise<Run> {
+  const credential = await controls.signIn('081234567890');
+  const { context, page } = await phoneContext(env, { ...credential });
   await page.goto(env.baseUrl);
   const opener = page.getByRole('button', { name: 'Riwayat', exact: true });
   await opener.waitFor();
   // The home tab's own loads are over before the clock starts.
   await page.waitForLoadState('networkidle');
-  const firstRowsMs = await firstRowsAfter(page, opener);
-  await page.locator('[data-history-row]').first().waitFor();
-  const frames = await page.evaluate(scrollToEnd, STEP_PX);
-  // The last day's last row must be drawn at the end.
-  const rows = await page.locator('[data-history-row]').count();
-  if (rows === 0) throw new Error('no rows drawn at the end of the list');
+  const first = await firstRowsAfter(page, controls, answer, opener);
+  let frames: number[] = [];
+  if (scroll) {
+    await page.locator('[data-history-row]').first().waitFor();
+    frames = await page.evaluate(scrollToEnd, STEP_PX);
+    // The last day's last row must be drawn at the end.
+    const rows = await page.locator('[data-history-row]').count();
+    if (rows === 0) throw new Error('no rows drawn at the end of the list');
+  }
   await context.close();
-  return { firstRowsMs, frames };
+  return { first, frames };
+}
+
+const kb = (n: number) => Math.round(n / 102.4) / 10;
+
+/** The first-rows figures of one history size, the app and the floor taken in turns. */
+async function firstRowsFigures(
+  env: BenchEnv,
+  entries: number,
+  scroll: boolean,
+): Promise<{ figures: Figure[]; runs: Run[] }> {
+  const answer = longHistory(entries);
+  const controls = new StandInControls(env.baseUrl);
+  const runs: Run[] = [];
+  const floor: FirstRows[] = [];
+  // Taken in turns, so a busy spell of the machine weighs on both alike.
+  for (let i = 0; i < env.runs; i++) {
+    runs.push(await oneRun(env, controls, answer, scroll));
+    floor.push(await floorRun(env, controls, answer));
+  }
+  const n = entries.toLocaleString('en');
+  const sent = runs[0]?.first;
+  const size = sent ? `the answer ${kb(sent.encoded)} KB as sent, ${kb(sent.decoded)} KB read` : '';
+  const figures = [
+    figure(
+      `${n} entries: answer's end to first rows (4× CPU)`,
+      'ms',
+      runs.map((r) => r.first.fromAnswer),
+      entries === ENTRIES ? { max: 100 } : {},
+    ),
+    figure(
+      `${n} entries: tap to first rows (mobile profile)`,
+      'ms',
+      runs.map((r) => r.first.fromTap),
+      {},
+      size,
+    ),
+    figure(
+      `${n} entries: tap to the request leaving`,
+      'ms',
+      runs.map((r) => r.first.toRequest),
+      {},
+      'the floor page sends it from the tap itself',
+    ),
+    figure(
+      `${n} entries: floor, tap to a screenful of plain rows`,
+      'ms',
+      floor.map((f) => f.fromTap),
+      {},
+      'a page with one script fetching the same answer the same way, reading it as text, parsing it and adding 12 rows unsorted',
+    ),
+    figure(
+      `${n} entries: tap to first rows / floor`,
+      '×',
+      runs.map((r, i) => r.first.fromTap / (floor[i]?.fromTap ?? NaN)),
+      { max: 1.5 },
+    ),
+  ];
+  return { figures, runs };
 }
 
 const bench: Benchmark = {
   name: 'history',
   async run(env) {
-    const body = JSON.stringify(longHistory());
-    const controls = new StandInControls(env.baseUrl);
-    const runs: Run[] = [];
-    const floor: number[] = [];
-    // Taken in turns, so a busy spell of the machine weighs on both alike.
-    for (let i = 0; i < env.runs; i++) {
-      runs.push(await oneRun(env, body, await controls.signIn('081234567890')));
-      floor.push(await floorRun(env, body));
-    }
+    const usual = await firstRowsFigures(env, ENTRIES, true);
+    const big = await firstRowsFigures(env, BIG_ENTRIES, false);
+    const { runs } = usual;
     const worst = runs.map((r) => Math.max(...r.frames));
     const p95 = runs.map((r) => {
       const s = [...r.frames].sort((a, b) => a - b);
@@ -235,25 +354,8 @@ const bench: Benchmark = {
     });
     const over = runs.map((r) => r.frames.filter((f) => f > 50).length);
     return [
-      figure(
-        'answer to first rows (4× CPU)',
-        'ms',
-        runs.map((r) => r.firstRowsMs),
-        { max: 100 },
-      ),
-      figure(
-        'floor: answer to a screenful of plain rows (4× CPU)',
-        'ms',
-        floor,
-        {},
-        'the same answer read as text and parsed by a page with one script, 12 rows added unsorted',
-      ),
-      figure(
-        'answer to first rows / floor',
-        '×',
-        runs.map((r, i) => r.firstRowsMs / (floor[i] ?? NaN)),
-        {},
-      ),
+      ...usual.figures,
+      ...big.figures,
       figure('longest scroll frame (4× CPU)', 'ms', worst, { max: 50 }),
       figure('95th percentile scroll frame (4× CPU)', 'ms', p95, {}),
       figure('scroll frames over 50 ms', 'frames', over, { max: 0 }),

@@ -3,7 +3,9 @@
 // time against the lower bound of nine round trips one after another, with the
 // page at full speed and at a phone's (CPU 4× slower). The floor is the same page
 // sending nine bare requests of the same kinds one after another under the same
-// delay: what the browser and the stand-in take for them without the app.
+// delay: what the browser and the stand-in take for them without the app. Then the
+// same at a phone's speed for a bigger account: 200 latest claims, 50 banners with
+// pictures of their own and 100 home articles, the floor sending the same answers.
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../server/controls-client';
 import { figure, type Benchmark, type Figure } from './lib';
@@ -49,6 +51,37 @@ function floorRefresh(page: Page): Promise<number> {
   }, SEQUENCE);
 }
 
+/** A bigger account's answers, given by the stand-in in place of its own. */
+export function biggerAccount(origin: string, run: number) {
+  const latest = Array.from({ length: 200 }, (_, i) => ({
+    qr_code: `QR-${String(500000 + i)}`,
+    claim_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+    value: i % 20 === 0 ? '-50000' : '500',
+    biaya_tambahan: i % 20 === 0 ? '2500' : null,
+    status: i % 20 === 0 ? 'Berhasil' : 'Sukses',
+  }));
+  // Pictures new to this run, as a changed set of banners would be.
+  const banners = Array.from({ length: 50 }, (_, i) => ({
+    Banner_name: `Promo ${i + 1}`,
+    Image: `${origin}/img/banner-${(i % 3) + 1}.svg?run=${run}&n=${i}`,
+    Url: '',
+    Notes: 'Promo bulan ini',
+    test: '',
+  }));
+  const articles = Array.from({ length: 100 }, (_, i) => ({
+    Banner_name: `Artikel ${i + 1}: tips merawat motor`,
+    Image: `${origin}/img/artikel-program.svg?run=${run}&n=${i}`,
+    Slide_URL: `${origin}/artikel/program`,
+    Notes: 'Tips bengkel minggu ini',
+    test: '',
+  }));
+  return [
+    ['/API_Sync/banner', { Valid: true, data: banners }],
+    ['/API_Sync/slider_top', { Valid: true, data: articles }],
+    ['/API_Sync_v2/history_top', { Valid: true, data: latest }],
+  ] as const;
+}
+
 const isApi = (r: RecordedRequest) => r.path.startsWith('/API_Sync');
 const isProbe = (r: RecordedRequest) => r.method === 'HEAD';
 
@@ -79,6 +112,9 @@ const bench: Benchmark = {
       [1, []],
       [4, []],
     ]);
+    const big: number[] = [];
+    const bigFloor: number[] = [];
+    const bigOther: number[] = [];
     const api: number[] = [];
     const probes: number[] = [];
     const delayed: number[] = [];
@@ -104,6 +140,45 @@ const bench: Benchmark = {
           await controls.clearFaults();
         }
       }
+
+      // A bigger account, at a phone's speed: its three big answers in place of the
+      // stand-in's own, each held back by the latency like the rest.
+      const delayBigRefresh = async (run: number) => {
+        const answers = biggerAccount(env.baseUrl, run);
+        for (const [path, body] of answers)
+          await controls.fault({ path, body, delayMs: LATENCY_MS, count: 1 });
+        await controls.fault({
+          path: '/API_Sync*',
+          delayMs: LATENCY_MS,
+          count: API_CALLS - answers.length,
+        });
+        await controls.fault({ path: '/', delayMs: LATENCY_MS, count: PROBES });
+      };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Drawn once before the runs, so each run redraws big lists as a refresh does.
+      await delayBigRefresh(-1);
+      await refreshHome(page);
+      await page.waitForLoadState('networkidle');
+      await controls.clearFaults();
+      for (let i = 0; i < env.runs; i++) {
+        const since = (await controls.requests()).at(-1)?.seq ?? 0;
+        await delayBigRefresh(i);
+        big.push(await refreshHome(page));
+        await page.waitForLoadState('networkidle');
+        await controls.clearFaults();
+        const seen = await controls.requests({ since });
+        const delayedNow = seen.filter((r) => r.faultId !== null).length;
+        if (delayedNow !== API_CALLS + PROBES)
+          throw new Error(
+            `bigger account: ${delayedNow} requests delayed, not ${API_CALLS + PROBES}`,
+          );
+        bigOther.push(seen.filter((r) => !isApi(r) && !isProbe(r)).length);
+
+        await delayBigRefresh(i);
+        bigFloor.push(await floorRefresh(page));
+        await controls.clearFaults();
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {
       await session.close();
     }
@@ -130,6 +205,24 @@ const bench: Benchmark = {
       ),
       figure('floor: nine bare requests one after another, 4× CPU', 'ms', floors.get(4) ?? [], {}),
       figure('floor / 9 round trips, 4× CPU', '×', ratio(floors.get(4) ?? []), {}),
+      figure(
+        'bigger account: refresh time, 4× CPU',
+        'ms',
+        big,
+        {},
+        '200 latest claims, 50 banners with pictures of their own, 100 home articles',
+      ),
+      figure(
+        `bigger account: refresh time / ${API_CALLS + PROBES} round trips, 4× CPU`,
+        '×',
+        ratio(big),
+        {
+          max: 1.15,
+        },
+      ),
+      figure('bigger account: floor, nine bare requests, 4× CPU', 'ms', bigFloor, {}),
+      figure('bigger account: floor / 9 round trips, 4× CPU', '×', ratio(bigFloor), {}),
+      figure('bigger account: pictures fetched during a refresh', 'requests', bigOther, {}),
     ];
   },
 };

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { openAppSignedIn } from './home-session';
+import { homeLoaded, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const HISTORY = '/API_Sync_v2/history';
@@ -235,6 +235,26 @@ describe('history', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.locator('[data-history-row]').first().waitFor();
     expect(await historyRequests()).toHaveLength(before + 1);
+  });
+
+  it('has its code at hand once the home tab shows: it opens even with the connection gone', async () => {
+    app = await openAppSignedIn(await controls.signIn(BUDI));
+    const { page, context } = app;
+    await homeLoaded(page, controls, BUDI);
+    // Fetched while the page is idle, before any tap.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/Riwayat-[^/]*\.js$/.test(e.name)),
+        ),
+      )
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Riwayat', exact: true }).click();
+    await page.getByRole('heading', { name: 'Riwayat', level: 1 }).waitFor();
+    await page.getByText('Riwayat belum dapat dimuat.').waitFor();
+    await context.setOffline(false);
   });
 
   it('goes back to a new shell on the home tab, by the arrow and by the system back', async () => {

@@ -4,7 +4,7 @@ import { ARTICLES, BANNERS } from '../server/content';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
 import { type AppSession } from './harness';
-import { HOME_SEQUENCE, idNumber as id, openAppSignedIn } from './home-session';
+import { HOME_SEQUENCE, homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
 const SITI = '082222222222';
@@ -64,6 +64,72 @@ describe('home tab', () => {
     const articles = page.getByRole('region', { name: 'Artikel' }).getByRole('button');
     expect(await articles.allTextContents()).toEqual(ARTICLES.slice(0, 3).map((a) => a.title));
     await checkA11y(page, 'home tab');
+  });
+
+  it('fetches the pictures below the fold only once they are scrolled near', async () => {
+    const since = (await controls.requests()).at(-1)?.seq ?? 0;
+    // A smaller phone: the articles lie well below the fold.
+    app = await openAppSignedIn(await controls.signIn(BUDI), {
+      viewport: { width: 392, height: 720 },
+    });
+    const { page } = app;
+    await homeLoaded(page, controls, BUDI);
+    await page.waitForLoadState('networkidle');
+    const top = (name: string) =>
+      page.getByRole('region', { name }).evaluate((el) => el.getBoundingClientRect().top);
+    expect(await top('Artikel')).toBeGreaterThan(720 + 100);
+    const pictures = async () =>
+      (await controls.requests({ since }))
+        .filter((r) => r.path.startsWith('/img/'))
+        .map((r) => r.path)
+        .sort();
+    // The first banner is near enough, its neighbour beside it; the articles are not, nor
+    // the third banner two pages along.
+    expect(await pictures()).toEqual(['/img/banner-1.svg', '/img/banner-2.svg']);
+    await page.getByRole('region', { name: 'Artikel' }).scrollIntoViewIfNeeded();
+    const articles = ARTICLES.slice(0, 3).map((a) => `/img/artikel-${a.slug}.svg`);
+    await expect
+      .poll(pictures)
+      .toEqual(['/img/banner-1.svg', '/img/banner-2.svg', ...articles].sort());
+    const shown = page.getByRole('region', { name: 'Artikel' }).locator('img');
+    await expect
+      .poll(() =>
+        shown.evaluateAll(
+          (imgs) =>
+            imgs.filter(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        ),
+      )
+      .toBe(articles.length);
+  });
+
+  it('keeps a place for the logo in the header before the logo has arrived', async () => {
+    app = await openSignedIn(BUDI);
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/logo_mavoka_pelanu-*.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the page's load, which waits for the logo.
+    await page.reload({ waitUntil: 'commit' });
+    const logo = page.getByRole('img', { name: 'Mavoka' });
+    await logo.waitFor();
+    expect(await logo.evaluate((i) => (i as HTMLImageElement).complete)).toBe(false);
+    const before = await logo.boundingBox();
+    release();
+    await expect
+      .poll(() => logo.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const after = await logo.boundingBox();
+    const natural = await logo.evaluate((i) => {
+      const img = i as HTMLImageElement;
+      return img.naturalWidth / img.naturalHeight;
+    });
+    expect(before).toEqual(after);
+    expect(Math.abs((after?.width ?? 0) / (after?.height ?? 1) - natural)).toBeLessThan(0.03);
   });
 
   it('opens a banner with its own link, and one without a link at the default page', async () => {

@@ -5,7 +5,8 @@ import { DialogHost } from '../ui/dialogs';
 import { SnackBarHost } from '../ui/snackbar';
 import { navigation, useNavigationStack } from '../ui/navigation';
 import { AppThemeNotifier } from '../ui/themeNotifier';
-import { screens, shell } from './screens';
+import { riwayat, screens, shell } from './screens';
+import { whenIdle } from './idle';
 import { StackView } from './StackView';
 import { UpdateNotice, useNewVersionReady } from './newVersion';
 
@@ -41,6 +42,9 @@ export function App() {
   useEffect(() => {
     // A sign-in ends in the shell: have it at hand, so it opens without a placeholder.
     if (top === 'pin' || top === 'otp') shell.preload().catch(() => undefined);
+    // The history opens from the home tab at one tap: with its code at hand, the tap
+    // sends its request at once instead of after fetching the code (two round trips).
+    if (top === 'main') return whenIdle(() => void riwayat.preload().catch(() => undefined));
   }, [top]);
   return (
     <>

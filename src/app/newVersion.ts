@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { preloadable } from '../ui/navigation';
+import { whenIdle } from './idle';
 
 // Whether a new version of the app is ready to switch to. Only this flag is part of
 // the first screen's script; the watching and the notice are fetched later.
@@ -32,16 +33,9 @@ export function watchForNewVersion(): void {
     );
   };
   // Once the page is idle after loading, so none of it competes with the first screen.
-  const whenIdle = () => {
-    // Older engines have no idle callback: a second later will do.
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(start, { timeout: 3000 });
-    } else {
-      setTimeout(start, 1000);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => void whenIdle(start);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 export function useNewVersionReady(): boolean {

@@ -25,6 +25,9 @@ const pending = {
  */
 export const shell = preloadable(() => import('./ViewMainMenu'));
 
+/** The history screen, fetched ahead once the shell shows. */
+export const { riwayat } = historyScreens;
+
 /** Every screen by route name. */
 export const screens: ScreenRegistry = {
   ...pending,

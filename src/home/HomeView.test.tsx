@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_ROWS, MORE_ROWS } from '../ui/growingList';
 import { navigation } from '../ui/navigation';
 import { HomeView } from './MainMenu';
@@ -59,17 +59,62 @@ beforeEach(() => navigation.reset({ name: 'main', params: { tab: 0 } }));
 
 describe('home screen', () => {
   it('fetches the pictures below the fold (banners, articles) only when scrolled near, the header at once', () => {
-    const { container, unmount } = render(<HomeView snap={loaded} onRetry={() => undefined} />);
-    const pictures = [...container.querySelectorAll('img')];
-    const server = pictures.filter((img) => img.src.startsWith('https://cdn.example/'));
-    expect(server.map((img) => img.src).sort()).toEqual([
-      'https://cdn.example/1.png',
-      'https://cdn.example/a.png',
-    ]);
-    for (const img of server) expect(img.getAttribute('loading'), img.src).toBe('lazy');
-    const header = [screen.getByRole('img', { name: 'Mavoka' })];
-    for (const img of header) expect(img.getAttribute('loading')).not.toBe('lazy');
-    unmount();
+    // The boxes the pictures wait in, and a way to bring one near the screen.
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    const boxes = new Set<Element>();
+    class NearWatch {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        watched.set(el, this.callback);
+        boxes.add(el);
+      }
+      disconnect() {
+        for (const [el, cb] of watched) if (cb === this.callback) watched.delete(el);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', NearWatch);
+    try {
+      const { container, unmount } = render(<HomeView snap={loaded} onRetry={() => undefined} />);
+      const server = () =>
+        [...container.querySelectorAll('img')].filter((img) =>
+          boxes.has(img.parentElement as Element),
+        );
+      const fetched = () => server().flatMap((img) => (img.src ? [img.src] : []));
+      const progress = () => screen.queryAllByRole('progressbar', { name: 'Memuat gambar' });
+      // Both wait, without a spinner, until they come near.
+      expect(server()).toHaveLength(2);
+      expect(fetched()).toEqual([]);
+      expect(progress()).toHaveLength(0);
+      const boxOf = (img: HTMLImageElement | undefined) => {
+        const box = img?.parentElement;
+        if (!box || !watched.has(box)) throw new Error('the picture is not watched');
+        return box;
+      };
+      const [banner, article] = server();
+      const come = (box: Element, isIntersecting: boolean) =>
+        act(() =>
+          watched.get(box)?.(
+            [{ target: box, isIntersecting } as unknown as IntersectionObserverEntry],
+            {} as IntersectionObserver,
+          ),
+        );
+      // Still out of view: nothing is fetched.
+      come(boxOf(banner), false);
+      expect(fetched()).toEqual([]);
+      come(boxOf(banner), true);
+      expect(fetched()).toEqual(['https://cdn.example/a.png']);
+      expect(progress()).toHaveLength(1);
+      come(boxOf(article), true);
+      expect(fetched().sort()).toEqual(['https://cdn.example/1.png', 'https://cdn.example/a.png']);
+      for (const img of server()) expect(img.getAttribute('loading'), img.src).toBe('lazy');
+      // Once near, a picture stops being watched.
+      expect(server().filter((img) => watched.has(img.parentElement as Element))).toEqual([]);
+      const header = [screen.getByRole('img', { name: 'Mavoka' })];
+      for (const img of header) expect(img.getAttribute('loading')).not.toBe('lazy');
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('never shows a balance or claims it does not know: the last ones received stand in', () => {

@@ -3,6 +3,9 @@ import iconFaq from '../../assets/images/icon-faq.png';
 import iconRedeem from '../../assets/images/icon-redeem.png';
 import iconHistory from '../../assets/images/icon_history.png';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
+
+/** The logo's width at its height of 44 px (the picture is 600 × 170). */
+const LOGO_WIDTH = Math.round((44 * 600) / 170);
 import whiteCoin from '../../assets/images/white-coin.png';
 import { formatClaimDate, formatNumber } from '../format';
 import { hideSystemBars } from '../platform/device';
@@ -144,7 +147,8 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
       }}
     >
       <div className="centre" style={{ padding: '14px 0 12px' }}>
-        <img src={logo} alt="Mavoka" style={{ height: 44, width: 'auto' }} />
+        {/* Its size in the markup keeps its place before the picture has arrived. */}
+        <img src={logo} alt="Mavoka" width={LOGO_WIDTH} height={44} />
       </div>
       <section
         aria-label="Koin Mavoka"

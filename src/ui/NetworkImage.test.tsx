@@ -46,7 +46,8 @@ describe('a picture from the server', () => {
       expected: ['failed', 'own icon'],
     },
   ])('$name', ({ props, event, expected }) => {
-    const { container } = render(<NetworkImage src="/gambar/a.png" {...props} />);
+    // Fetched at once: when a lazy picture is fetched is the home view's test.
+    const { container } = render(<NetworkImage src="/gambar/a.png" lazy={false} {...props} />);
     const img = container.querySelector('img');
     if (event && img) fireEvent[event](img);
     expect(shows(container)).toEqual(expected);

@@ -1,5 +1,12 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { JsonValue } from '../api';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
@@ -29,9 +36,10 @@ interface NetworkImageProps {
 }
 
 /**
- * A picture from the server. The browser's HTTP cache and the service worker's
- * picture cache keep it; a progress indicator shows while it loads, and what
- * cannot be loaded is shown as such.
+ * A picture from the server. One below the fold (`lazy`) is fetched once it comes within
+ * `NEAR` of the screen (and of the scroller it sits in); others at once. The browser's HTTP
+ * cache and the service worker's picture cache keep it; a progress indicator shows while it
+ * loads, and what cannot be loaded is shown as such.
  */
 export function NetworkImage(props: NetworkImageProps) {
   const src = imageAddress(props.src);
@@ -52,15 +60,19 @@ function LoadedImage({
     address === undefined ? 'failed' : 'loading',
   );
   const stretch = useStretch(fit === 'fill' && state === 'done');
+  const { ref: boxRef, near: seen } = useNear(lazy && address !== undefined);
+  const near = !lazy || seen;
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div ref={boxRef} style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {address !== undefined && state !== 'failed' && (
         <img
           ref={stretch.ref}
-          src={address}
+          src={near ? address : undefined}
           alt={alt}
           // Banners and articles sit below the fold: a picture not scrolled near is not
-          // fetched, which spares a metered plan.
+          // fetched, which spares a metered plan, and not decoded while the home's
+          // answers are coming in. The browser's own lazy loading reaches more than a
+          // screen ahead, and into every scroller, so the box is watched here as well.
           loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
@@ -76,7 +88,8 @@ function LoadedImage({
           }}
         />
       )}
-      {state === 'loading' && progress !== false && (
+      {/* Only while it is fetched: a picture out of view waits without an animation. */}
+      {state === 'loading' && progress !== false && near && (
         <div className="centre" style={overlay}>
           {progress === true ? (
             <Spinner size={24} strokeWidth={3} color={colors.primary} label="Memuat gambar" />
@@ -96,6 +109,31 @@ function LoadedImage({
       )}
     </div>
   );
+}
+
+/** How far out of view a picture is fetched: about a row of the article list. */
+const NEAR = '100px';
+
+/** Whether the box has come within `NEAR` of the screen, and of each scroller around it. */
+function useNear(wanted: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const box = ref.current;
+    if (near || !wanted || !box) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        watch.disconnect();
+        setNear(true);
+      },
+      // Browsers without `scrollMargin` fetch a picture in a scroller once it shows.
+      { rootMargin: NEAR, scrollMargin: NEAR },
+    );
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [near, wanted]);
+  return { ref, near };
 }
 
 /**
