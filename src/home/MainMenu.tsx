@@ -9,6 +9,7 @@ import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
 import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { useDrawnLater } from '../ui/drawnLater';
 import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
 import { AppTheme, colors } from '../ui/theme';
@@ -42,11 +43,13 @@ export function MainMenu() {
   }, [isTop]);
 
   useRetry(() => state.retry(), isTop);
+  // The tab's first frame is its header alone, as in the page's drawing of the shell.
+  const below = useDrawnLater();
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.background }}>
       <PullToRefresh onRefresh={() => state.refreshData()}>
-        <HomeView snap={snap} onRetry={() => void state.refreshData()} />
+        <HomeView snap={snap} onRetry={() => void state.refreshData()} below={below} />
       </PullToRefresh>
     </div>
   );
@@ -113,7 +116,16 @@ export function shownBalance(snap: HomeSnapshot): { text: string; note: string }
   return { text, note: snap.saldoReceived ? '' : BALANCE_LOADING };
 }
 
-export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
+export function HomeView({
+  snap,
+  onRetry,
+  below = true,
+}: {
+  snap: HomeSnapshot;
+  onRetry: () => void;
+  /** Whether the sections below the header are drawn yet. */
+  below?: boolean;
+}) {
   const { scaleFactorHeight } = useMySize();
   const balance = shownBalance(snap);
   // The last claims received here stand in until this load's arrive.
@@ -200,7 +212,7 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   );
   // Drawn into the page's markup: the header alone, the part of the same height on every
   // screen; the rest comes below it once the app runs.
-  if (prerendering) return <div style={{ paddingBottom: 24 }}>{header}</div>;
+  if (prerendering || !below) return <div style={{ paddingBottom: 24 }}>{header}</div>;
 
   return (
     <div style={{ paddingBottom: 24 }}>
