@@ -193,10 +193,14 @@ describe('home load', () => {
     const when = card.getByText(/^per \d\d\/\d\d\/\d\d, \d\d:\d\d$/);
     await when.waitFor();
     expect(await card.getByText(balance, { exact: true }).count()).toBe(1);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect((await when.textContent())?.slice(4, 12)).toBe(
-      `${pad(received.getDate())}/${pad(received.getMonth() + 1)}/${pad(received.getFullYear() % 100)}`,
-    );
+    // The day in the browser's time zone, not this machine's: they differ for hours a day.
+    const day = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Jakarta',
+      day: '2-digit',
+      month: '2-digit',
+      year: '2-digit',
+    });
+    expect((await when.textContent())?.slice(4, 12)).toBe(day.format(received));
     const texts = await seen(page);
     expect(texts.card.some((t) => /^Koin Mavoka0/.test(t))).toBe(false);
     // The claims kept from the load before, never "none".
