@@ -4,6 +4,7 @@
 // file over the link). Each against its floor measured in the same run: the trivial
 // page (installed, or cold) plus the nine round trips of the home's load, one after
 // another, and for the cold start also the bytes the home needed, at the link's speed.
+// And the longest task of the page's thread until that balance is shown.
 import type { BrowserContext } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { StandInControls } from '../server/controls-client';
@@ -24,6 +25,10 @@ const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
 function watchBalance() {
   if (window !== window.top) return;
   const w = window as unknown as { __balanceShown: Promise<Shown> };
+  const tasks: { start: number; duration: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   w.__balanceShown = new Promise((resolve) => {
     const shown = () =>
       [...document.querySelectorAll('section[aria-label="Koin Mavoka"]')].some((card) => {
@@ -51,6 +56,7 @@ function watchBalance() {
           resolve({
             at,
             bytes,
+            longestTask: Math.max(0, ...tasks.filter((t) => t.start < at).map((t) => t.duration)),
             firstRequest: api[0]?.startTime ?? NaN,
             lastAnswer: Math.max(...api.map((e) => e.responseEnd)),
           });
@@ -69,6 +75,8 @@ function watchBalance() {
 interface Shown {
   at: number;
   bytes: number;
+  /** The longest task (over 50 ms) that began before the balance was shown; else 0. */
+  longestTask: number;
   /** When the home's first request left, and its last answer had arrived. */
   firstRequest: number;
   lastAnswer: number;
@@ -80,6 +88,7 @@ interface StartTimes {
   /** The app's card with this start's balance, drawn. */
   balance: number;
   bytes: number;
+  longestTask: number;
   firstRequest: number;
   lastAnswer: number;
   /** Balance requests the stand-in saw during the measured start. */
@@ -142,6 +151,7 @@ async function start(
         shell,
         balance: NaN,
         bytes: NaN,
+        longestTask: NaN,
         firstRequest: NaN,
         lastAnswer: NaN,
         balanceRequests: NaN,
@@ -157,6 +167,7 @@ async function start(
       shell: NaN,
       balance: shown.at,
       bytes: shown.bytes,
+      longestTask: shown.longestTask,
       firstRequest: shown.firstRequest,
       lastAnswer: shown.lastAnswer,
       balanceRequests,
@@ -179,10 +190,12 @@ const bench: Benchmark = {
     const coldFloorPage: number[] = [];
     const coldBytes: number[] = [];
     const requests: number[] = [];
+    const longestTask: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
         const app = await start(env, env.baseUrl, { installed: true, app: true });
         installed.push(app.balance);
+        longestTask.push(app.longestTask);
         firstRequest.push(app.firstRequest);
         lastAnswer.push(app.lastAnswer);
         requests.push(app.balanceRequests);
@@ -191,6 +204,7 @@ const bench: Benchmark = {
         );
         const coldApp = await start(env, env.baseUrl, { installed: false, app: true });
         cold.push(coldApp.balance);
+        longestTask.push(coldApp.longestTask);
         coldBytes.push(coldApp.bytes);
         requests.push(coldApp.balanceRequests);
         coldFloorPage.push((await start(env, floorUrl, { installed: false, app: false })).shell);
@@ -216,6 +230,12 @@ const bench: Benchmark = {
         '×',
         installed.map((v) => v / installedFloor),
         { max: 1.25 },
+      ),
+      figure(
+        'longest task from start to the real balance (installed and cold)',
+        'ms',
+        longestTask,
+        { max: 200 },
       ),
       figure('cold start to the real balance', 'ms', cold, {}),
       figure(

@@ -1,6 +1,7 @@
 // First screen: a cold start (fresh profile, no cache) to the guide's logo, and
-// an installed start (service worker cache) to the shell of a signed-in mechanic,
-// against the floor of a trivial page with the same service-worker set-up. Two more
+// an installed start (service worker cache) to the shell of a signed-in mechanic (its
+// drawing, and the working shell: the first frame in which the app itself answers a
+// tap), against the floor of a trivial page with the same service-worker set-up. Two more
 // floors: a page whose only script is React drawing one tab (what React's own start
 // takes at a phone's speed), and the app's page with its drawn shell in place and no
 // script (what showing that screen costs the browser by itself).
@@ -53,7 +54,7 @@ async function startMarkupFloor(baseUrl: string): Promise<Server> {
     .replace(
       '<div id="root"></div>',
       // Shown as the page's own screen: nothing is to take it over.
-      `<div id="root">${drawing.replace(' data-prerendered=""', '')}</div><script src="/reg.js"></script>`,
+      `<div id="root">${drawing.replace(/ data-prerendered(?:="")?/, '')}</div><script src="/reg.js"></script>`,
     );
   const paths = new Set<string>();
   for (const m of page.matchAll(/ (?:href|src)="(\/assets\/[^"]+)"/g)) if (m[1]) paths.add(m[1]);
@@ -218,13 +219,15 @@ const bench: Benchmark = {
       figure('cold start to the logo', 'ms', cold, { max: 2000 }),
       figure('installed start to the shell', 'ms', installed, {}),
       figure(
-        'installed start to the working shell (the app drawn over the markup)',
+        'installed start to the working shell (first frame where the app answers a tap)',
         'ms',
         appDrawn,
         {},
       ),
       figure('installed floor (trivial page)', 'ms', floor, {}),
-      figure('installed start / floor', '×', ratio(installed), { max: 1.3 }),
+      // The drawing answers no tap: the start's budget is on the working shell.
+      figure('installed start / floor', '×', ratio(installed), {}),
+      figure('installed start to the working shell / floor', '×', ratio(appDrawn), { max: 3 }),
       figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),
       figure('React floor / floor', '×', ratio(reactFloor), {}),
       figure('markup floor (the drawn shell, no script)', 'ms', markupFloor, {}),

@@ -23,7 +23,9 @@ export function highlightAfterSwipe(current: number, position: number): number {
 export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
   useMySize();
   const initial = params.tab;
-  const [emblaRef, embla] = useEmblaCarousel({
+  // The swipe view is set up on the shell's first touch (or tab choice), not with its
+  // first frame: its set-up measures the whole page, a long task at a phone's speed.
+  const [setSwipeViewport, embla] = useEmblaCarousel({
     startIndex: initial,
     loop: false,
     skipSnaps: false,
@@ -32,6 +34,12 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
     watchDrag: (_api, evt) =>
       !(evt.target instanceof Element && evt.target.closest('[data-no-tab-swipe]')),
   });
+  const viewport = useRef<HTMLDivElement>(null);
+  const startSwipeView = useCallback(() => {
+    if (viewport.current) setSwipeViewport(viewport.current);
+  }, [setSwipeViewport]);
+  // A tab chosen before the swipe view was set up: it slides there once it is.
+  const pendingSlide = useRef<number | null>(null);
   const [current, setCurrent] = useState<number>(initial);
   // The one tab whose content is built, and the one a tap is leaving while it slides
   // away. A drag builds nothing: the tab it uncovers is built once the view has come
@@ -50,6 +58,12 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
     activeRef.current = active;
     leavingRef.current = leaving;
   }, [active, leaving]);
+
+  useEffect(() => {
+    if (!embla || pendingSlide.current === null) return;
+    embla.scrollTo(pendingSlide.current);
+    pendingSlide.current = null;
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;
@@ -102,9 +116,14 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
         activeRef.current = i;
         setActive(i);
       }
-      embla?.scrollTo(i);
+      if (embla) {
+        embla.scrollTo(i);
+      } else {
+        pendingSlide.current = i;
+        startSwipeView();
+      }
     },
-    [embla],
+    [embla, startSwipeView],
   );
 
   const screen = useScreen();
@@ -115,9 +134,21 @@ export default function ViewMainMenu({ params }: { params: { tab: 0 | 1 } }) {
   );
 
   return (
-    <div style={fillColumn}>
-      <div ref={emblaRef} style={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y' }}>
+    <div
+      style={fillColumn}
+      // Before the touch's own events: the swipe view is in place for its drag.
+      onPointerDownCapture={embla ? undefined : startSwipeView}
+    >
+      <div ref={viewport} style={{ flex: 1, overflow: 'hidden', minHeight: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            touchAction: 'pan-y',
+            // Where the swipe view puts the first tab shown, until it is set up.
+            transform: initial ? `translate3d(${-100 * initial}%, 0, 0)` : undefined,
+          }}
+        >
           {TABS.map((tab, i) => {
             // A tab is built anew each time it is shown again.
             const mounted = i === active || i === leaving;

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '../ui/navigation/ScreenContext';
 import { MainMenu } from './MainMenu';
@@ -41,5 +41,21 @@ describe('the home tab and the system bars', () => {
     expect(hideSystemBars).toHaveBeenCalledTimes(1);
     rerender(home(true));
     expect(hideSystemBars).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the home tab at its first frame', () => {
+  it('draws its header at once and the sections below it in a later task', async () => {
+    render(
+      <ScreenContext.Provider value={{ key: 1, isTop: true }}>
+        <MainMenu />
+      </ScreenContext.Provider>,
+    );
+    // The card and its menu answer taps from the first frame on.
+    expect(screen.getByRole('region', { name: 'Koin Mavoka' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Penarikan' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Riwayat' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Riwayat' })).toBeTruthy();
+    expect(screen.getByRole('table', { name: 'Riwayat' })).toBeTruthy();
   });
 });

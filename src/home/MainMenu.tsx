@@ -12,6 +12,7 @@ import { hideSystemBars } from '../platform/device';
 import { navigation, useScreen } from '../ui/navigation';
 import { useGrowingList } from '../ui/growingList';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { useDrawnLater } from '../ui/drawnLater';
 import { usePrerendering } from '../ui/prerender';
 import { useMySize } from '../ui/sizing';
 import { useLoadSource } from '../ui/useLoad';
@@ -52,10 +53,13 @@ export function MainMenu() {
     if (isTop) void hideSystemBars();
   }, [isTop]);
 
+  // The tab's first frame is its header alone, as in the page's drawing of the shell.
+  const below = useDrawnLater();
+
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', background: colors.background }}>
       <PullToRefresh onRefresh={reload}>
-        <HomeView snap={snap} onRetry={() => void reload()} />
+        <HomeView snap={snap} onRetry={() => void reload()} below={below} />
       </PullToRefresh>
     </div>
   );
@@ -124,7 +128,16 @@ export function shownBalance(snap: HomeSnapshot): { text: string; note: string }
 
 const pageStyle = { paddingBottom: 24 };
 
-export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () => void }) {
+export function HomeView({
+  snap,
+  onRetry,
+  below = true,
+}: {
+  snap: HomeSnapshot;
+  onRetry: () => void;
+  /** Whether the sections below the header are drawn yet. */
+  below?: boolean;
+}) {
   const { scaleFactorHeight } = useMySize();
   const balance = shownBalance(snap);
   // The last claims received here stand in until this load's arrive.
@@ -211,7 +224,7 @@ export function HomeView({ snap, onRetry }: { snap: HomeSnapshot; onRetry: () =>
   );
   // Drawn into the page's markup: the header alone, the part of the same height on every
   // screen; the rest comes below it once the app runs.
-  if (prerendering) return <div style={pageStyle}>{header}</div>;
+  if (prerendering || !below) return <div style={pageStyle}>{header}</div>;
 
   return (
     <div style={pageStyle}>

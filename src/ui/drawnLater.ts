@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * False for a component's first frame, true from the task after it: what is drawn only
+ * then (what lies below the fold) leaves that first frame, and the taps it answers,
+ * sooner on a slow phone.
+ */
+export function useDrawnLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (later) return;
+    let gone = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!gone) setLater(true);
+    };
+    // The frame has been produced once a task queued from its animation callback runs.
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(0));
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, [later]);
+  return later;
+}
