@@ -37,7 +37,7 @@ describe('server texts are text', () => {
     const credential = await c.signIn(WITH_PIN);
     const payloadRecord = (name: string) => ({
       Banner_name: name,
-      Image: 'x',
+      Image: 'tidak-ada.png',
       Slide_URL: 'javascript:window.__xss=1',
       Notes: IMG,
       test: SCRIPT,

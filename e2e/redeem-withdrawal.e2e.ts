@@ -382,7 +382,9 @@ describe('a withdrawal is carried out at most once', () => {
       await page.waitForTimeout(400);
     }
     const since = (await controls.requests()).at(-1)?.seq ?? 0;
-    await controls.fault({ path: REDEEM, delayMs: 1000, count: 2 });
+    // Held long enough that the other tab's press, however late a loaded machine runs it,
+    // reaches the lock while the first is still out.
+    await controls.fault({ path: REDEEM, delayMs: 3000, count: 2 });
     // Both taps at once (a pointer click waits for each page's next frame, which a page
     // in the background draws late).
     await Promise.all(
@@ -399,8 +401,8 @@ describe('a withdrawal is carried out at most once', () => {
     expect(withdrawals).toHaveLength(2);
     const [a, b] = withdrawals;
     if (!a || !b) throw new Error('two withdrawals expected');
-    // The second reached the stand-in only after the first's answer (held 1 s there) ...
-    expect(Date.parse(b.time) - Date.parse(a.time)).toBeGreaterThanOrEqual(1000);
+    // The second reached the stand-in only after the first's answer (held 3 s there) ...
+    expect(Date.parse(b.time) - Date.parse(a.time)).toBeGreaterThanOrEqual(3000);
     // ... and its tab read the balance in between.
     expect(
       sent.some((r) => r.path === '/API_Sync_v2/getSaldo' && r.seq > a.seq && r.seq < b.seq),
