@@ -16,18 +16,20 @@
     // No storage here: the app chooses its first screen itself.
     return;
   }
-  // The shell's chunks, asked for with the page rather than once the entry has run.
-  const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
-  for (const href of (modules ?? '').split(' ')) {
-    if (!href) continue;
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-  // Asked for before the layout: its first frame then has its text in them.
-  for (const weight of ['400', '600']) {
-    document.fonts.load(`${weight} 14px "Open Sans"`).catch(() => undefined);
-  }
   root.appendChild(markup.content.cloneNode(true));
+  // The shell's chunks, asked for by the page rather than once the entry has run, but
+  // after the drawing's first frame: asked for before it, they and the fonts compete
+  // with the style sheet for a slow link and the first paint waits on them.
+  const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const href of (modules ?? '').split(' ')) {
+        if (!href) continue;
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        document.head.appendChild(link);
+      }
+    }),
+  );
 })();

@@ -204,6 +204,9 @@ describe('serving the built app', () => {
       '<!doctype html><title>app</title><div id="root"></div>',
     );
     writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'main.js.gz'), gzipSync('console.log(1)'));
+    writeFileSync(join(dir, 'boot.js'), 'console.log(2)');
+    writeFileSync(join(dir, 'sw.js'), 'console.log(3)');
     app = await startTestServer({ staticDir: dir });
   });
   afterAll(async () => {
@@ -230,6 +233,27 @@ describe('serving the built app', () => {
     });
     expect(api.json?.Valid).toBe(true);
     expect((await fetch(`${app.url}/API_Sync/unknown`)).status).toBe(404);
+  });
+
+  // Files under /assets/ are named by their contents, so a phone may keep them for good;
+  // the page, the worker and the unhashed scripts the page names are asked again each time.
+  const KEPT = 'public, max-age=31536000, immutable';
+  it.each<[string, string, RequestInit, string]>([
+    ['a hashed asset', '/assets/main.js', {}, KEPT],
+    [
+      'a hashed asset, sent compressed',
+      '/assets/main.js',
+      { headers: { 'accept-encoding': 'gzip' } },
+      KEPT,
+    ],
+    ['a file beside the page', '/boot.js', {}, 'public, max-age=0'],
+    ['the service worker', '/sw.js', {}, 'no-cache'],
+    ['the page', '/index.html', {}, 'no-cache'],
+    ['the page at a screen address', '/riwayat/7', {}, 'no-cache'],
+  ])('caches %s: %s', async (_name, path, init, expected) => {
+    const res = await fetch(app.url + path, init);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fail } from '../envelope';
 import { isApiPath, pathOf, STATUS_TEXT } from '../http';
 
@@ -41,6 +41,9 @@ export const staticFiles = fp<{ staticDir: string | undefined }>(
           // The shell and the service worker must never be served stale.
           if (/(?:\.html|sw\.js|\.webmanifest)$/.test(path)) {
             res.header('cache-control', 'no-cache');
+          } else if (relative(staticDir, path).startsWith(`assets${sep}`)) {
+            // The build names every file here by its contents: a changed file is a new name.
+            res.header('cache-control', 'public, max-age=31536000, immutable');
           }
           if (path.endsWith('.html')) res.header('content-security-policy', csp);
         },

@@ -13,14 +13,10 @@ function runBoot(storage: Record<string, string>): HTMLElement {
   return root;
 }
 
-// The script asks for the fonts of the drawing first.
-Object.defineProperty(document, 'fonts', {
-  configurable: true,
-  value: { load: () => Promise.resolve([]) },
-});
-
 afterEach(() => {
   document.body.innerHTML = '';
+  document.head.innerHTML = '';
+  localStorage.clear();
 });
 
 describe('the start-up script of the page', () => {
@@ -32,5 +28,22 @@ describe('the start-up script of the page', () => {
   ])('with %s, draws the shell: %s', (_case, drawn, storage) => {
     const root = runBoot(storage);
     expect(root.querySelector('[data-prerendered]') !== null).toBe(drawn);
+  });
+
+  it("asks for the shell's chunks only after the drawing's first frame", async () => {
+    document.head.innerHTML =
+      '<meta name="shell-modules" content="/assets/Shell-a1.js /assets/headStart-b2.js" />';
+    const root = runBoot({ 'CapacitorStorage.token': 'abc' });
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      );
+    // Drawn at once, and nothing more asked for before the frame that shows it.
+    expect(root.querySelector('[data-prerendered]')).not.toBeNull();
+    expect(preloads()).toEqual([]);
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    expect(preloads()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloads()).toEqual(['/assets/Shell-a1.js', '/assets/headStart-b2.js']);
   });
 });
