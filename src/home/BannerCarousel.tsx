@@ -1,5 +1,6 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDrawnLater } from '../ui/drawnLater';
 import { useGrowingList } from '../ui/growingList';
 import { colors } from '../ui/theme';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -40,13 +41,21 @@ export function BannerCarousel({
   banners: readonly BannerEntry[];
   onOpen: (url: string) => void;
 }) {
-  const [viewportRef, api] = useEmblaCarousel({
+  const [giveViewport, api] = useEmblaCarousel({
     align: 'center',
     loop: false,
     containScroll: false,
     startIndex: 0,
     skipSnaps: false,
   });
+  // The library's set-up measures the page; done in the same task as the sections' first
+  // drawing it made that task too long on a slow phone, so it comes in the task after that
+  // frame. The markup already places the pages where the set-up puts them.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const setUp = useDrawnLater();
+  useEffect(() => {
+    giveViewport(setUp ? viewport : null);
+  }, [giveViewport, setUp, viewport]);
   const pages = useRef<(HTMLElement | null)[]>([]);
   // The pages near the first are drawn; more as the carousel nears the last drawn.
   const { rows, reach } = useGrowingList(banners);
@@ -71,14 +80,22 @@ export function BannerCarousel({
 
   return (
     <div
-      ref={viewportRef}
+      ref={setViewport}
       data-no-tab-swipe=""
       role="region"
       aria-roledescription="carousel"
       aria-label="Banner"
       style={{ overflow: 'hidden', width: '100%', aspectRatio: `${ASPECT}` }}
     >
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          touchAction: 'pan-y pinch-zoom',
+          // The first page centred, as the set-up will place it.
+          transform: `translateX(${(100 - PAGE_FRACTION * 100) / 2}%)`,
+        }}
+      >
         {rows.map((b, i) => (
           <div
             key={i}
@@ -106,6 +123,8 @@ export function BannerCarousel({
                 background: colors.pictureBackground,
                 cursor: 'pointer',
                 transformOrigin: 'center',
+                // Its scale with the first page centred, until the set-up scales it.
+                transform: `scale(${pageScale(i)})`,
               }}
             >
               <NetworkImage
