@@ -42,6 +42,6 @@ export {
   SessionValueError,
   TransportError,
 } from './errors';
-export { isDeviceChange } from './device-change';
+export { isDeviceChange } from './deviceChange';
 export { generateMd5, requestKey } from './key';
 export * from './types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDeviceChange } from './device-change';
+import { isDeviceChange } from './deviceChange';
 import { fakeFetch, network, reply, S } from './fakeFetch';
 import type { CouponListItem, RedeemOutcome, ScanOutcome } from './types';
 
@@ -50,7 +50,7 @@ const ANSWERS: [string, unknown, boolean][] = [
   ['a refusal without a text', { Valid: false }, false],
 ];
 
-describe('the device-change answer', () => {
+describe('the deviceChange answer', () => {
   it.each(
     OPERATIONS.flatMap(([name, call, accepted]) =>
       [...ANSWERS, ['an accepted answer', accepted, false] as const].map(
