@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
 import { openApp, type AppSession } from './harness';
+import { homeLoaded } from './home-session';
 
 let app: AppSession | undefined;
 
@@ -139,6 +140,38 @@ describe('shell drawn by the page', () => {
     expect(await drawn.count(), 'the tap landed on the drawing').toBe(1);
     await page.getByRole('heading', { name: 'Riwayat', level: 1 }).waitFor();
     await drawn.waitFor({ state: 'detached' });
+  });
+
+  it("sends the home's first request while the code that draws the screens is still on its way", async () => {
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    // This first start's load is over: any request after it is the next start's.
+    await homeLoaded(page, controls, '081234567890');
+    // The module that starts the screens (found by its start-up line) arrives only when let go.
+    let letGo = () => {};
+    const held = new Promise<void>((r) => (letGo = r));
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('app: choosing the first screen')) await held;
+      await route.fulfill({ response, body });
+    });
+    const since = (await controls.requests()).at(-1)?.seq ?? 0;
+    try {
+      await page.reload({ waitUntil: 'commit' });
+      await expect
+        .poll(async () => (await controls.requests({ since })).map((r) => r.path), {
+          timeout: 10_000,
+        })
+        .toContainEqual(expect.stringMatching(/^\/API_/));
+      expect(await page.locator('[data-prerendered]').count(), 'still the drawing').toBe(1);
+    } finally {
+      letGo();
+    }
+    await homeLoaded(page, controls, '081234567890');
+    expect(await page.locator('[data-prerendered]').count()).toBe(0);
+    app.assertNoPageErrors();
   });
 
   it('shows nothing of it when signed out', async () => {

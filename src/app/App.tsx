@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
-import { Preferences } from '../session';
 import { CentredSpinner } from '../ui/CentredSpinner';
 import { DialogHost } from '../ui/dialogs';
 import { SnackBarHost } from '../ui/snackbar';
@@ -13,24 +12,13 @@ import { UpdateNotice, useNewVersionReady } from './newVersion';
 export const themeNotifier = new AppThemeNotifier();
 
 /** Chooses the first screen from the stored token: the guide when empty, else the shell. */
-export async function chooseFirstScreen(prefs = new Preferences()): Promise<void> {
-  let token = '';
-  try {
-    token = await prefs.getToken();
-  } catch {
-    // An unreadable store counts as signed out.
-  }
-  if (token !== '') {
-    // The home's load leaves now, not once the shell has been drawn; the shell is
-    // drawn at once rather than after a loading placeholder (a failed fetch is left
-    // to the screen's own loading).
-    await Promise.all([
-      import('../home/headStart').then((m) => m.startHomeLoad()),
-      shell.preload(),
-    ]).catch(() => undefined);
-  }
+export async function chooseFirstScreen(token: string): Promise<void> {
+  const signedIn = token !== '';
+  // The shell is drawn at once rather than after a loading placeholder (a failed
+  // fetch is left to the screen's own loading).
+  if (signedIn) await shell.preload().catch(() => undefined);
   if (navigation.snapshot.length) return;
-  navigation.reset(token === '' ? { name: 'guide' } : { name: 'main', params: { tab: 0 } });
+  navigation.reset(signedIn ? { name: 'main', params: { tab: 0 } } : { name: 'guide' });
 }
 
 export function App() {
