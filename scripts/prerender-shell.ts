@@ -94,15 +94,19 @@ export function prerenderShell(): Plugin {
           return `src="data:${type};base64,${readFileSync(file).toString('base64')}"`;
         });
         const modules = shellModules(ctx.bundle ?? {});
-        return html
-          .replace(
-            '</head>',
-            `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
-          )
-          .replace(
-            ROOT_ELEMENT,
-            `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js"></script>`,
-          );
+        return (
+          html
+            .replace(
+              '</head>',
+              `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
+            )
+            // The tap script is async: the parser does not wait for it, so the entry runs
+            // once the page is parsed (the drawing it watches is in place by then).
+            .replace(
+              ROOT_ELEMENT,
+              `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js" async></script>`,
+            )
+        );
       },
     },
   };

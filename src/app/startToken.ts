@@ -1,3 +1,4 @@
+import { startHomeLoad } from '../home/headStart';
 import { Preferences } from '../session';
 
 /**
@@ -11,9 +12,6 @@ export async function readStartToken(prefs = new Preferences()): Promise<string>
   } catch {
     // An unreadable store counts as signed out.
   }
-  if (token !== '') {
-    // A failed fetch of its code is left to the home screen's own loading.
-    await import('../home/headStart').then((m) => m.startHomeLoad()).catch(() => undefined);
-  }
+  if (token !== '') startHomeLoad();
   return token;
 }
