@@ -96,6 +96,9 @@ export function prerenderShell(): Plugin {
         const modules = shellModules(ctx.bundle ?? {});
         return (
           html
+            // The entry runs as soon as it has arrived, not once the page is parsed: a
+            // signed-in start's home load leaves then (the app waits for the page itself).
+            .replace('<script type="module" crossorigin', '<script type="module" async crossorigin')
             .replace(
               '</head>',
               `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
