@@ -23,6 +23,9 @@
   const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
   requestAnimationFrame(() =>
     setTimeout(() => {
+      // The app evaluates its user interface's code once the drawing has been on screen.
+      window.shellDrawn = true;
+      window.dispatchEvent(new Event('shelldrawn'));
       for (const href of (modules ?? '').split(' ')) {
         if (!href) continue;
         const link = document.createElement('link');

@@ -8,21 +8,24 @@ export function pageParsed(): Promise<void> {
 
 /**
  * Resolves once the page has been parsed and its drawing of the shell, where it has one,
- * has been on screen for a frame: the renderer's code, evaluated after, does not hold
- * that first frame back.
+ * has been on screen for a frame (the page's start-up script says when): the renderer's
+ * code, evaluated after, does not hold that first frame back.
  */
 export async function drawingShown(): Promise<void> {
   await pageParsed();
   if (!document.querySelector('#root > [data-prerendered]')) return;
-  if (document.visibilityState !== 'visible') return;
+  const page = window as { shellDrawn?: boolean };
+  if (page.shellDrawn === true || document.visibilityState !== 'visible') return;
   await new Promise<void>((resolve) => {
     // A frame that does not come (the page hidden meanwhile) holds the start no longer.
     const timer = setTimeout(resolve, 200);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    window.addEventListener(
+      'shelldrawn',
+      () => {
         clearTimeout(timer);
         resolve();
-      }, 0),
+      },
+      { once: true },
     );
   });
 }
