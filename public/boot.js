@@ -17,15 +17,17 @@
     return;
   }
   root.appendChild(markup.content.cloneNode(true));
+  // For the app, which may run before the page is parsed: the drawing is in place, and
+  // (below) once it has been on screen.
+  window.shellDrawing = 'drawn';
   // The shell's chunks, asked for by the page rather than once the entry has run, but
   // after the drawing's first frame: asked for before it, they and the fonts compete
   // with the style sheet for a slow link and the first paint waits on them.
   const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
   requestAnimationFrame(() =>
     setTimeout(() => {
-      // The app evaluates its user interface's code once the drawing has been on screen.
-      window.shellDrawn = true;
-      window.dispatchEvent(new Event('shelldrawn'));
+      window.shellDrawing = 'shown';
+      window.dispatchEvent(new Event('shellshown'));
       for (const href of (modules ?? '').split(' ')) {
         if (!href) continue;
         const link = document.createElement('link');

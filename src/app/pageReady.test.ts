@@ -7,7 +7,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
   localStorage.clear();
-  delete (window as { shellDrawn?: boolean }).shellDrawn;
+  delete (window as { shellDrawing?: string }).shellDrawing;
 });
 
 /**

@@ -7,20 +7,20 @@ export function pageParsed(): Promise<void> {
 }
 
 /**
- * Resolves once the page has been parsed and its drawing of the shell, where it has one,
- * has been on screen for a frame (the page's start-up script says when): the renderer's
- * code, evaluated after, does not hold that first frame back.
+ * Resolves once the page's drawing of the shell, where it has one, has been on screen for
+ * a frame (the page's start-up script says when), so the renderer's code, evaluated
+ * after, does not hold that first frame back; and once the page has been parsed where
+ * there is no drawing (yet).
  */
 export async function drawingShown(): Promise<void> {
-  await pageParsed();
-  if (!document.querySelector('#root > [data-prerendered]')) return;
-  const page = window as { shellDrawn?: boolean };
-  if (page.shellDrawn === true || document.visibilityState !== 'visible') return;
+  const page = window as { shellDrawing?: 'drawn' | 'shown' };
+  if (page.shellDrawing === undefined) await pageParsed();
+  if (page.shellDrawing !== 'drawn' || document.visibilityState !== 'visible') return;
   await new Promise<void>((resolve) => {
     // A frame that does not come (the page hidden meanwhile) holds the start no longer.
     const timer = setTimeout(resolve, 200);
     window.addEventListener(
-      'shelldrawn',
+      'shellshown',
       () => {
         clearTimeout(timer);
         resolve();
