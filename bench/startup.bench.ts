@@ -2,7 +2,7 @@
 // an installed start (service worker cache) to the shell of a signed-in mechanic (its
 // drawing, and the working shell: the first frame in which the app itself answers a
 // tap), against the floor of a trivial page with the same service-worker set-up. Two more
-// floors: a page whose only script is the app's renderer drawing one tab (what its own start
+// floors: a page whose only script is React drawing one tab (what React's own start
 // takes at a phone's speed), and the app's page with its drawn shell in place and no
 // script (what showing that screen costs the browser by itself).
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +14,7 @@ import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } fro
 
 type Files = Record<string, [string | Buffer, string]>;
 
-/** The trivial page draws its tab in the markup; the renderer's page has the renderer draw it. */
+/** The trivial page draws its tab in the markup; the React page has React draw it. */
 export const floorHtml = (script: string | undefined) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head>
 <body>${script ? `<div id="root"></div><script type="module" src="${script}"></script>` : '<div role="tab">Beranda</div>'}<script src="/reg.js"></script></body></html>`;
@@ -76,11 +76,8 @@ async function startMarkupFloor(baseUrl: string): Promise<Server> {
   return startFloorServer(page, files);
 }
 
-/**
- * The app's renderer (the `react` and `react-dom` it resolves to, Preact's compatibility
- * layer), minified as the app's build does, drawing the one tab.
- */
-async function buildRendererFloor(): Promise<string> {
+/** React and React DOM, minified as the app's build does, drawing the one tab. */
+async function buildReactFloor(): Promise<string> {
   const dir = resolve('dist-bench-floor');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -104,7 +101,7 @@ createRoot(document.getElementById('root')).render(createElement('div', { role: 
   });
   const out = resolve(dir, 'out');
   const js = readdirSync(out).find((f) => f.endsWith('.js'));
-  if (!js) throw new Error('renderer floor: no script built');
+  if (!js) throw new Error('React floor: no script built');
   return readFileSync(resolve(out, js), 'utf8');
 }
 
@@ -192,15 +189,15 @@ const bench: Benchmark = {
       await context.close();
     }
     const floorServer = await startFloorServer(floorHtml(undefined));
-    const rendererServer = await startFloorServer(floorHtml('/main.js'), {
-      '/main.js': [await buildRendererFloor(), 'text/javascript'],
+    const reactServer = await startFloorServer(floorHtml('/main.js'), {
+      '/main.js': [await buildReactFloor(), 'text/javascript'],
     });
     const markupServer = await startMarkupFloor(env.baseUrl);
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
     const appDrawn: number[] = [];
     const floor: number[] = [];
-    const rendererFloor: number[] = [];
+    const reactFloor: number[] = [];
     const markupFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
@@ -208,12 +205,12 @@ const bench: Benchmark = {
         installed.push(app.shown);
         appDrawn.push(app.app);
         floor.push((await installedStart(env, urlOf(floorServer))).shown);
-        rendererFloor.push((await installedStart(env, urlOf(rendererServer))).shown);
+        reactFloor.push((await installedStart(env, urlOf(reactServer))).shown);
         markupFloor.push((await installedStart(env, urlOf(markupServer))).shown);
       }
     } finally {
       floorServer.close();
-      rendererServer.close();
+      reactServer.close();
       markupServer.close();
     }
     const floorMedian = median(floor);
@@ -231,8 +228,8 @@ const bench: Benchmark = {
       // The drawing answers no tap: the start's budget is on the working shell.
       figure('installed start / floor', '×', ratio(installed), {}),
       figure('installed start to the working shell / floor', '×', ratio(appDrawn), { max: 3 }),
-      figure("renderer floor (the app's renderer alone drawing one tab)", 'ms', rendererFloor, {}),
-      figure('renderer floor / floor', '×', ratio(rendererFloor), {}),
+      figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),
+      figure('React floor / floor', '×', ratio(reactFloor), {}),
       figure('markup floor (the drawn shell, no script)', 'ms', markupFloor, {}),
       figure('markup floor / floor', '×', ratio(markupFloor), {}),
       figure(
