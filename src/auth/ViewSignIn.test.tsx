@@ -27,7 +27,7 @@ describe('sign-in screen', () => {
     );
     vi.stubGlobal('fetch', net.fetch);
     render(<ViewSignIn />);
-    fireEvent.input(screen.getByRole('textbox', { name: 'Nomor HP' }), {
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nomor HP' }), {
       target: { value: '812-345 678' },
     });
     const button = screen.getByRole('button', { name: 'Masuk ke akun saya' });
@@ -59,7 +59,7 @@ describe('sign-in screen', () => {
     vi.stubGlobal('fetch', net.fetch);
     render(<ViewSignIn />);
     const field = screen.getByRole('textbox', { name: 'Nomor HP' });
-    fireEvent.input(field, { target: { value: '0812345678' } });
+    fireEvent.change(field, { target: { value: '0812345678' } });
     const form = field.closest('form');
     if (!form) throw new Error('the number is not in a form');
     const submit = createEvent.submit(form);
@@ -84,7 +84,7 @@ describe('sign-in screen', () => {
         <DialogHost />
       </>,
     );
-    fireEvent.input(screen.getByRole('textbox', { name: 'Nomor HP' }), {
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nomor HP' }), {
       target: { value: '81234567' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Masuk ke akun saya' }));

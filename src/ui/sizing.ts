@@ -106,8 +106,9 @@ const REFERENCE = computeSize(392, 820, { top: 0, right: 0, bottom: 0, left: 0 }
 
 /** The current sizing; the component redraws when the window size changes. */
 export function useMySize(): SizeValues {
-  // Read here rather than through a server snapshot, which the renderer does not ask for.
-  return useSyncExternalStore(subscribe, () =>
-    typeof window === 'undefined' ? REFERENCE : MySize.values,
+  return useSyncExternalStore(
+    subscribe,
+    () => MySize.values,
+    () => REFERENCE,
   );
 }

@@ -120,8 +120,6 @@ function answers() {
     await act(async () => {
       if (answer instanceof Error) calls[i]?.fail(answer);
       else calls[i]?.open(answer);
-      // What the answer sets off (a queued load starting) runs out before the checks.
-      await new Promise((r) => setTimeout(r, 0));
     });
   };
   return { fn, calls, settle };

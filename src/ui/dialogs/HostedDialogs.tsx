@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { OpenDialog } from './dialogStore';
 import { DialogTitleContext } from './title';
 
@@ -12,25 +12,7 @@ function restoreFocus(e: Event, to: Element | null) {
   }
 }
 
-/**
- * Tells, once the dialog around it has been set up, that it has. Its effect runs before
- * the dialog's own (where it hides the rest of the page from assistive technology), so
- * it tells only once those effects have all run.
- */
-function SetUp({ id, done }: { id: number; done: (id: number) => void }) {
-  useEffect(() => {
-    let live = true;
-    queueMicrotask(() => {
-      if (live) done(id);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, done]);
-  return null;
-}
-
-function HostedDialog({ dialog, onSetUp }: { dialog: OpenDialog; onSetUp: (id: number) => void }) {
+function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   const dismissible = dialog.options.dismissible !== false;
   // Read while rendering, before the dialog takes the focus.
   const [returnTo] = useState(() => document.activeElement);
@@ -58,31 +40,18 @@ function HostedDialog({ dialog, onSetUp }: { dialog: OpenDialog; onSetUp: (id: n
           <DialogTitleContext.Provider value={Dialog.Title}>
             {dialog.render(dialog.close)}
           </DialogTitleContext.Provider>
-          <SetUp id={dialog.id} done={onSetUp} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-/**
- * The open dialogs, newest on top. A dialog is drawn only once the one below it has been
- * set up: each hides everything but itself from assistive technology when it is, and one
- * set up after the dialog above it was drawn would hide that one too, leaving nothing
- * reachable. (Dialogs opened together are otherwise drawn before the first is set up.)
- */
+/** The open dialogs, newest on top. */
 export default function HostedDialogs({ dialogs }: { dialogs: readonly OpenDialog[] }) {
-  const [setUp, setSetUp] = useState<ReadonlySet<number>>(() => new Set());
-  const onSetUp = useCallback(
-    (id: number) => setSetUp((s) => (s.has(id) ? s : new Set([...s, id]))),
-    [],
-  );
-  const firstWaiting = dialogs.findIndex((d) => !setUp.has(d.id));
-  const drawn = firstWaiting === -1 ? dialogs : dialogs.slice(0, firstWaiting + 1);
   return (
     <>
-      {drawn.map((d) => (
-        <HostedDialog key={d.id} dialog={d} onSetUp={onSetUp} />
+      {dialogs.map((d) => (
+        <HostedDialog key={d.id} dialog={d} />
       ))}
     </>
   );

@@ -1,22 +1,22 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, use, type ComponentType, type ReactPromise } from 'react';
 
 export type PreloadableScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * A screen loaded when first needed, like `React.lazy`, that can also be fetched ahead:
- * once loaded it draws at once, without the loading placeholder in between.
+ * once loaded it draws at once, without the loading placeholder and the pause React keeps
+ * before replacing one.
  */
 export function preloadable<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): PreloadableScreen<P> {
-  // The fetch, and the screen once it has arrived: drawn from then on without waiting.
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
+  // The fetch, marked as settled once it is: React then reads it without waiting.
+  let loading: (Promise<ComponentType<P>> & ReactPromise<ComponentType<P>>) | undefined;
   const preload = () => {
     if (!loading) {
       const p = load().then(
         (m) => {
-          loaded = m.default;
+          Object.assign(p, { status: 'fulfilled', value: m.default });
           return m.default;
         },
         (e: unknown) => {
@@ -30,11 +30,9 @@ export function preloadable<P extends object>(
     return loading;
   };
   function Screen(props: P) {
-    // Until the code is here, the nearest Suspense shows its placeholder and draws this
-    // again once the fetch has settled (a failed one is tried again by that draw).
-    const pending = preload();
-    if (!loaded) throw pending;
-    return createElement(loaded, props);
+    // Always through `use`, with the same promise on every draw.
+    const C = use(preload());
+    return createElement(C, props);
   }
   return Object.assign(Screen, { preload });
 }
