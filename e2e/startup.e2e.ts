@@ -168,6 +168,8 @@ describe('shell drawn by the page', () => {
       expect(await page.locator('[data-prerendered]').count(), 'still the drawing').toBe(1);
     } finally {
       letGo();
+      // The rest of the start's chunks come as they are.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     }
     await homeLoaded(page, controls, '081234567890');
     expect(await page.locator('[data-prerendered]').count()).toBe(0);
