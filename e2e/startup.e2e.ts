@@ -176,6 +176,28 @@ describe('shell drawn by the page', () => {
     app.assertNoPageErrors();
   });
 
+  it('starts all the same when the code that draws the screens fails to arrive at first', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('img', { name: 'Mavoka' }).waitFor();
+    let failed = 0;
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The first fetch of the module that starts the screens breaks off, as on a weak link.
+      if (body.includes('app: choosing the first screen') && failed++ === 0) await route.abort();
+      else await route.fulfill({ response, body });
+    });
+    try {
+      await page.reload();
+      await page.getByRole('img', { name: 'Mavoka' }).waitFor({ timeout: 15_000 });
+      expect(failed).toBeGreaterThanOrEqual(2);
+    } finally {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    }
+    app.assertNoPageErrors();
+  });
+
   it('shows nothing of it when signed out', async () => {
     app = await openApp();
     const { page } = app;

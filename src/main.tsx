@@ -5,12 +5,30 @@ import { lockPortrait } from './platform/device';
 import { runsInFrame } from './platform/framing';
 import './ui/global.css';
 
+/**
+ * The user interface's code, a chunk of its own: asked for again after a failed fetch (a
+ * weak link), once back online or a few seconds on, rather than leaving the page as it is.
+ */
+async function loadUi(): Promise<typeof import('./app/startUi')> {
+  for (;;) {
+    try {
+      return await import('./app/startUi');
+    } catch {
+      console.warn('app: the user interface could not be loaded; trying again');
+      await new Promise((resolve) => {
+        setTimeout(resolve, 3000);
+        window.addEventListener('online', resolve, { once: true });
+      });
+    }
+  }
+}
+
 async function main() {
   // A signed-in start's home load leaves first, while the page is still being parsed;
   // the user interface's code (the renderer is most of it) is evaluated after.
   const token = await readStartToken();
   await drawingShown();
-  const ui = import('./app/startUi');
+  const ui = loadUi();
   // Upright only; the user interface starts once the request has been answered.
   await lockPortrait();
   const { startUi } = await ui;
