@@ -103,11 +103,11 @@ export function prerenderShell(): Plugin {
               '</head>',
               `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
             )
-            // The tap script is async: the parser does not wait for it, so the entry runs
-            // once the page is parsed (the drawing it watches is in place by then).
+            // The tap script runs right after the drawing is put in place, so no tap on it is
+            // lost; the entry, async, does not wait for it.
             .replace(
               ROOT_ELEMENT,
-              `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js" async></script>`,
+              `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js"></script>`,
             )
         );
       },
