@@ -7,14 +7,14 @@ export function pageParsed(): Promise<void> {
 }
 
 /**
- * Resolves once the page's drawing of the shell, where it has one, has been on screen for
- * a frame (the page's start-up script says when), so the renderer's code, evaluated
- * after, does not hold that first frame back; and once the page has been parsed where
- * there is no drawing (yet).
+ * Resolves once the page has been parsed, so its scripts after the drawing of the shell
+ * have run (the tap script must be in place before the app draws over it), and once that
+ * drawing, where there is one, has been on screen for a frame (the page's start-up script
+ * says when), so the renderer's code, evaluated after, does not hold that frame back.
  */
 export async function drawingShown(): Promise<void> {
   const page = window as { shellDrawing?: 'drawn' | 'shown' };
-  if (page.shellDrawing === undefined) await pageParsed();
+  await pageParsed();
   if (page.shellDrawing !== 'drawn' || document.visibilityState !== 'visible') return;
   await new Promise<void>((resolve) => {
     // A frame that does not come (the page hidden meanwhile) holds the start no longer.
