@@ -15,9 +15,14 @@ async function loadUi(): Promise<typeof import('./app/startUi')> {
       return await import('./app/startUi');
     } catch {
       console.warn('app: the user interface could not be loaded; trying again');
-      await new Promise((resolve) => {
-        setTimeout(resolve, 3000);
-        window.addEventListener('online', resolve, { once: true });
+      await new Promise<void>((resolve) => {
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', again);
+          resolve();
+        };
+        const timer = setTimeout(again, 3000);
+        window.addEventListener('online', again);
       });
     }
   }
