@@ -1,6 +1,6 @@
 // Opens the built app in Chromium at a phone size and records what would make a
 // test wrong without it noticing: page errors, unhandled rejections, console errors.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { LOGIN_CREDENTIAL_KEYS } from '../src/api/types';
@@ -30,6 +30,14 @@ export interface AppSession {
    * keys, `themeMode` and the pending withdrawals; then closes the page.
    */
   close(): Promise<void>;
+}
+
+/**
+ * The app's own screens, not the page's drawing of the shell that shows until the app
+ * replaces it: for a test that reads an element more than once, or presses and holds it.
+ */
+export function appScreens(page: Page): Locator {
+  return page.locator('#root > :not([data-prerendered])');
 }
 
 let browser: Browser | undefined;

@@ -3,7 +3,7 @@ import { StandInControls } from '../server/controls-client';
 import { ARTICLES, BANNERS } from '../server/content';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { checkA11y } from './a11y';
-import { type AppSession } from './harness';
+import { appScreens, type AppSession } from './harness';
 import { HOME_SEQUENCE, homeLoaded, idNumber as id, openAppSignedIn } from './home-session';
 
 const BUDI = '081234567890';
@@ -115,7 +115,7 @@ describe('home tab', () => {
     });
     // Not waiting for the page's load, which waits for the logo.
     await page.reload({ waitUntil: 'commit' });
-    const logo = page.getByRole('img', { name: 'Mavoka' });
+    const logo = appScreens(page).getByRole('img', { name: 'Mavoka' });
     await logo.waitFor();
     expect(await logo.evaluate((i) => (i as HTMLImageElement).complete)).toBe(false);
     const before = await logo.boundingBox();

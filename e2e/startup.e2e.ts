@@ -1,7 +1,8 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
-import { openApp, type AppSession } from './harness';
+import { appScreens, openApp, type AppSession } from './harness';
 import { homeLoaded } from './home-session';
 
 let app: AppSession | undefined;
@@ -53,7 +54,7 @@ describe('start-up', () => {
 
   it('shows "Tambah Data" on a long press of the scan button', async () => {
     app = await openApp({ storage: { token: 'abc' } });
-    const button = app.page.getByRole('button', { name: 'Tambah Data' });
+    const button = appScreens(app.page).getByRole('button', { name: 'Tambah Data' });
     await button.waitFor();
     const box = await button.boundingBox();
     if (!box) throw new Error('no scan button');
@@ -96,6 +97,19 @@ const WATCH_SHELL = `(() => {
   });
   mo.observe(document, { childList: true, subtree: true });
 })();`;
+
+/** Holds back the module that starts the screens (found by its start-up line) until let go. */
+async function holdScreensCode(page: Page): Promise<() => void> {
+  let letGo = () => {};
+  const held = new Promise<void>((r) => (letGo = r));
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('app: choosing the first screen')) await held;
+    await route.fulfill({ response, body });
+  });
+  return letGo;
+}
 
 interface ShellPlace {
   parsing: boolean;
@@ -142,21 +156,55 @@ describe('shell drawn by the page', () => {
     await drawn.waitFor({ state: 'detached' });
   });
 
+  it.each(['mouse', 'touch'] as const)(
+    'makes a tap on the drawn shell let go only once the app has drawn it (%s)',
+    async (pointer) => {
+      const controls = new StandInControls(inject('baseUrl'));
+      app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+      const { page } = app;
+      await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+      const letGo = await holdScreensCode(page);
+      try {
+        await page.reload({ waitUntil: 'commit' });
+        const drawn = page.locator('[data-prerendered]');
+        const box = await drawn.getByRole('button', { name: 'Riwayat' }).boundingBox();
+        if (!box) throw new Error('no "Riwayat" on the drawing');
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchEnd', points: (typeof at)[]) =>
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+        // Pressed on the drawing, which the app replaces before the finger or button is lifted.
+        if (pointer === 'mouse') {
+          await page.mouse.move(at.x, at.y);
+          await page.mouse.down();
+        } else {
+          await touch('touchStart', [at]);
+        }
+        letGo();
+        await drawn.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Riwayat' }).waitFor();
+        if (pointer === 'mouse') await page.mouse.up();
+        else await touch('touchEnd', []);
+        await page.getByRole('heading', { name: 'Riwayat', level: 1 }).waitFor({ timeout: 5000 });
+        // Once: the history is one screen above the shell.
+        await page.goBack();
+        await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+        expect(await page.getByRole('heading', { name: 'Riwayat', level: 1 }).count()).toBe(0);
+      } finally {
+        letGo();
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+      }
+      app.assertNoPageErrors();
+    },
+  );
+
   it("sends the home's first request while the code that draws the screens is still on its way", async () => {
     const controls = new StandInControls(inject('baseUrl'));
     app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
     const { page } = app;
     // This first start's load is over: any request after it is the next start's.
     await homeLoaded(page, controls, '081234567890');
-    // The module that starts the screens (found by its start-up line) arrives only when let go.
-    let letGo = () => {};
-    const held = new Promise<void>((r) => (letGo = r));
-    await page.route('**/assets/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('app: choosing the first screen')) await held;
-      await route.fulfill({ response, body });
-    });
+    const letGo = await holdScreensCode(page);
     const since = (await controls.requests()).at(-1)?.seq ?? 0;
     try {
       await page.reload({ waitUntil: 'commit' });
