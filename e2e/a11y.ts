@@ -35,6 +35,16 @@ export async function checkA11y(
   screen: string,
   { targets = true }: CheckOptions = {},
 ): Promise<void> {
+  // The screen as it stands, not halfway through a fade or a slide (a snack bar fading in
+  // has too little contrast for a moment). Endless animations, spinners, are left running.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const injected = await page.evaluate(() => 'axe' in window);
   // Evaluated through the protocol, so the app's script policy does not block it.
   if (!injected) await page.evaluate(axeSource);

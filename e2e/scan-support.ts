@@ -71,8 +71,32 @@ export async function openSignedIn(
 }
 
 export async function openScanner(page: Page): Promise<void> {
+  // A camera that shows a code from the start has the scanner read it and move on at once, so
+  // its title may show only for a moment: the page itself watches for it, from before the tap.
+  await page.evaluate(() => {
+    const w = window as unknown as { __scannerShown?: Promise<void> };
+    w.__scannerShown = new Promise<void>((resolve, reject) => {
+      const title = () =>
+        [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+          (h) => h.textContent?.trim() === 'Pindai',
+        );
+      const observer = new MutationObserver(() => {
+        if (!title()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('the scanner did not open'));
+      }, 30_000);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  });
   await page.getByRole('button', { name: 'Tambah Data' }).click();
-  await page.getByRole('heading', { name: 'Pindai' }).waitFor();
+  await page.evaluate(
+    () => (window as unknown as { __scannerShown?: Promise<void> }).__scannerShown,
+  );
 }
 
 /** Camera streams opened so far, and how many of them still run. */

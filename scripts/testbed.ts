@@ -43,6 +43,9 @@ export function buildApp(opts: {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The app as shipped, whatever the caller runs under (the test runner sets "test", which
+      // would build the libraries' development versions).
+      NODE_ENV: 'production',
       OUT_DIR: resolve(opts.outDir),
       SERVER_BASE_URL: base,
       REACHABILITY_HOST: base,
