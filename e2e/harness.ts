@@ -193,13 +193,26 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   return session;
 }
 
+async function printScreen(s: AppSession): Promise<void> {
+  try {
+    if (s.page.isClosed()) return;
+    const text = await s.page.evaluate(() => document.body.innerText);
+    console.log(`On screen at ${new URL(s.page.url()).pathname} when the test failed:\n${text}`);
+  } catch {
+    // The page is gone or busy; the failure itself says enough.
+  }
+}
+
 /**
  * After every test: each session it left open must have had no page error; all
  * of them are closed (with their checks of secrets and storage) either way.
  */
-export async function settleSessions(): Promise<void> {
+export async function settleSessions(testFailed = false): Promise<void> {
   const sessions = [...openSessions];
   const failures: unknown[] = [];
+  // What a failed test left on screen, for a failure in CI that does not come again here.
+  // Only the pages' visible text: fields' values (a typed PIN) are not in it.
+  if (testFailed) for (const s of sessions) await printScreen(s);
   for (const s of sessions) {
     try {
       s.assertNoPageErrors();

@@ -7,5 +7,5 @@ import { closeBrowser, settleSessions } from './harness';
 const controls = new StandInControls(inject('baseUrl'));
 
 beforeEach(() => controls.reset());
-afterEach(settleSessions);
+afterEach(({ task }) => settleSessions(task.result?.state === 'fail'));
 afterAll(closeBrowser);
