@@ -148,6 +148,8 @@ describe('home load', () => {
     await saldoAnswered(since);
     const card = page.getByRole('region', { name: 'Koin Mavoka' });
     await card.getByText(balance, { exact: true }).waitFor();
+    // The watcher samples once a frame: it has seen the balance once the next frame has come.
+    await expect.poll(async () => (await seen(page)).card.at(-1)).toBe(`Koin Mavoka${balance}`);
     let texts = await seen(page);
     expect(texts.card).toEqual([`Koin Mavoka–memuat…`, `Koin Mavoka${balance}`]);
     expect(texts.claims[0]).toBe('Memuat data riwayat…');
@@ -167,6 +169,7 @@ describe('home load', () => {
     expect(await card.getByText('memuat…').count()).toBe(1);
     await saldoAnswered(again);
     await expect.poll(() => card.getByText('memuat…').count()).toBe(0);
+    await expect.poll(async () => (await seen(page)).card.at(-1)).toBe(`Koin Mavoka${balance}`);
     texts = await seen(page);
     // From the drawn shell's placeholder to the last balance; never a 0.
     expect(texts.card).toEqual([
