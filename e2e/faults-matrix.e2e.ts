@@ -18,7 +18,7 @@ import {
   WITH_PIN,
 } from './auth-support';
 import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
-import { openApp, type AppSession } from './harness';
+import { openApp, pendingOnDevice, type AppSession } from './harness';
 import { HOME_MEMORY_KEY } from '../src/session/homeMemory';
 import { homeLoaded } from './home-session';
 import { quietHomePrompts } from './ktp-support';
@@ -642,7 +642,7 @@ async function runCell(row: Row, app: AppSession, fault: FaultName): Promise<voi
   await row.standing?.();
 
   const storeAfter = await storeOf(page);
-  expect(Boolean(storeAfter[PENDING]), 'a withdrawal left pending').toBe(
+  expect(Boolean(await pendingOnDevice(page)), 'a withdrawal left pending').toBe(
     row.leavesPending?.(fault) ?? false,
   );
   expect(withoutPending(storeAfter), 'the store changed').toEqual(withoutPending(storeBefore));

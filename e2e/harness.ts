@@ -40,6 +40,35 @@ export function appScreens(page: Page): Locator {
   return page.locator('#root > :not([data-prerendered])');
 }
 
+/**
+ * The withdrawals the app keeps on the device until the server has answered them: in the
+ * page's IndexedDB, or still in its localStorage from before.
+ */
+export const pendingOnDevice = (page: Page): Promise<string> =>
+  page.evaluate(
+    (key) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(open.error ?? new Error('no database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('keyval').objectStore('keyval').get(key);
+          read.onerror = () => reject(read.error ?? new Error('no read'));
+          read.onsuccess = () => {
+            db.close();
+            const value: unknown = read.result;
+            resolve(
+              typeof value === 'string'
+                ? value
+                : (localStorage.getItem(`CapacitorStorage.${key}`) ?? ''),
+            );
+          };
+        };
+      }),
+    PENDING_WITHDRAWAL_KEY,
+  );
+
 let browser: Browser | undefined;
 /** The sessions a test opened and has not closed: checked and closed after it. */
 const openSessions = new Set<AppSession>();

@@ -2,8 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
-import { openApp, type AppSession } from './harness';
-import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
+import { openApp, pendingOnDevice, type AppSession } from './harness';
 
 const BUDI = '081234567890';
 const REDEEM = '/API_Sync_v2/redeem';
@@ -268,13 +267,6 @@ const OUTCOME_UNKNOWN =
 
 const uniqids = async () =>
   (await redeemRequests()).map((r) => String((r.body as { uniqid?: unknown }).uniqid));
-
-/** The withdrawals the app keeps on the device until the server has answered them. */
-const pendingOnDevice = (page: Page) =>
-  page.evaluate(
-    (key) => localStorage.getItem(`CapacitorStorage.${key}`) ?? '',
-    PENDING_WITHDRAWAL_KEY,
-  );
 
 async function successSentence(page: Page): Promise<string> {
   await page.getByRole('heading', { name: 'Penarikan Sukses', level: 1 }).waitFor();

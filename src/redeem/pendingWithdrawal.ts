@@ -1,4 +1,5 @@
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { sharedStore } from '../platform/sharedStore';
 
 /**
  * A withdrawal sent without a definite answer yet. It is written before the request goes
@@ -75,10 +76,11 @@ const belongsTo = (p: PendingWithdrawal, mekanikId: string, nomor: string): bool
   p.mekanikId === mekanikId && p.nomor === nomor;
 
 /**
- * The records on the device's key-value store, which every tab and window shares. Callers
- * change them only while holding the withdrawal lock, so no two writes interleave.
+ * The records on the device's shared store, which every tab and window reads alike. Callers
+ * change them only while holding the withdrawal lock, so no two writes interleave, and the
+ * next holder reads what the last one left.
  */
-export function pendingStore(store: KeyValueStore = keyValueStore): PendingStore {
+export function pendingStore(store: KeyValueStore = sharedStore()): PendingStore {
   const all = async () => readPending(await store.get(PENDING_WITHDRAWAL_KEY));
   const save = (list: PendingWithdrawal[]) =>
     store.set(PENDING_WITHDRAWAL_KEY, list.length ? JSON.stringify(list) : '');
