@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { StandInControls } from '../server/controls-client';
 import { checkA11y } from './a11y';
+import { PENDING_WITHDRAWAL_KEY } from '../src/redeem/pendingWithdrawal';
 import { openApp, pendingOnDevice, type AppSession } from './harness';
 
 const BUDI = '081234567890';
@@ -353,6 +354,44 @@ describe('a withdrawal is carried out at most once', () => {
     await page.getByRole('button', { name: 'Selesai' }).click();
     await openRedeem(page);
     expect(await page.getByText('Penarikan sebelumnya', { exact: false }).count()).toBe(0);
+  });
+
+  it('settles once a withdrawal that an earlier version left pending in the page store, and moves it out of there', async () => {
+    const before = await controls.mechanic(BUDI);
+    if (!before) throw new Error('no demo mechanic');
+    const credential = await controls.signIn(BUDI);
+    // Where an earlier version kept the record: the page's key-value store.
+    const record = {
+      uniqid: 'oldVersion1',
+      tipe: 'GoPay',
+      nominal: 20000,
+      addPay: 1000,
+      nomor: credential.mekanik_no,
+      mekanikId: credential.mekanik_id,
+      at: new Date().toISOString(),
+      sends: 1,
+    };
+    app = await openApp({
+      storage: { ...credential, [PENDING_WITHDRAWAL_KEY]: JSON.stringify([record]) },
+    });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
+    expect(await successSentence(page)).toContain('Penarikan sebesar 20.000 Koin Mavoka');
+    const after = await controls.mechanic(BUDI);
+    const made = after?.redemptions.filter(
+      (r) => !before.redemptions.some((b) => b.uniqid === r.uniqid),
+    );
+    expect(made?.map((r) => r.uniqid)).toEqual(['oldVersion1']);
+    expect(await successSentence(page)).toContain(`Nomor Order ${made?.[0]?.transid} pada`);
+    expect(new Set(await uniqids())).toEqual(new Set(['oldVersion1']));
+    expect(await balanceOf()).toBe(before.balance - 20000);
+    expect(await pendingOnDevice(page)).toBe('');
+    expect(
+      await page.evaluate(
+        (key) => localStorage.getItem(`CapacitorStorage.${key}`),
+        PENDING_WITHDRAWAL_KEY,
+      ),
+    ).toBeNull();
   });
 
   it('sends one withdrawal at a time from two tabs, the second after reading the balance again', async () => {
