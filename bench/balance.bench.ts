@@ -5,10 +5,10 @@
 // page (installed, or cold) plus the nine round trips of the home's load, one after
 // another, and for the cold start also the bytes the home needed, at the link's speed.
 // And the longest task of the page's thread until that balance is shown.
-import type { BrowserContext } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { StandInControls } from '../server/controls-client';
-import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
+import { launchBare, NO_SERVICE_WORKER, type BareBrowser } from './bareBrowser';
+import { figure, median, mobileProfileCommands, type BenchEnv, type Benchmark } from './lib';
 import { BENCH_NUMBER } from './session';
 import { floorHtml, startFloorServer, watchShell } from './startup.bench';
 
@@ -98,55 +98,47 @@ interface StartTimes {
 /**
  * One start of the page at `url` under the mobile profile: installed (a first visit
  * has put the service worker in place) or cold (fresh profile, no worker, no cache).
- * For the app, signed in with a fresh session of the bench mechanic.
+ * For the app, signed in with a fresh session of the bench mechanic. In a page with no
+ * debugging client attached (`bareBrowser.ts`).
  */
 async function start(
   env: BenchEnv,
+  browser: BareBrowser,
   url: string,
   opts: { installed: boolean; app: boolean },
 ): Promise<StartTimes> {
   const controls = new StandInControls(env.baseUrl);
-  const context: BrowserContext = await env.browser.newContext({
-    serviceWorkers: opts.installed ? 'allow' : 'block',
-    viewport: { width: 392, height: 820 },
-  });
+  const context = await browser.newContext();
   try {
+    const init = [
+      // tsx keeps function names with a helper the page does not have.
+      'globalThis.__name = (f) => f;',
+      opts.installed ? '' : NO_SERVICE_WORKER,
+      `(${watchShell.toString()})();`,
+      `(${watchBalance.toString()})();`,
+    ];
     if (opts.app) {
       await controls.reset();
       const credential = await controls.signIn(BENCH_NUMBER);
-      await context.addInitScript(
-        (values: Record<string, string>) => {
-          for (const [k, v] of Object.entries(values))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-        },
-        credential as unknown as Record<string, string>,
-      );
+      const values = JSON.stringify(credential);
+      init.unshift(`for (const [k, v] of Object.entries(${values}))
+  localStorage.setItem('CapacitorStorage.' + k, v);`);
     }
-    // tsx keeps function names with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript(watchShell);
-    await context.addInitScript(watchBalance);
+    const initScript = init.join('\n');
     if (opts.installed) {
-      const first = await context.newPage();
-      await first.goto(url);
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      if (opts.app) {
-        await first.evaluate(async () => {
-          await (window as unknown as { __balanceShown: Promise<unknown> }).__balanceShown;
-        });
-      }
+      const first = await context.newPage(initScript);
+      await first.navigate(url);
+      await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
+      if (opts.app) await first.evaluate('window.__balanceShown.then(() => true)');
       await first.close();
     }
     const since = (await controls.requests()).at(-1)?.seq ?? 0;
-    const page = await context.newPage();
-    await applyMobileProfile(page);
-    await page.goto(url);
+    const page = await context.newPage(initScript);
+    for (const [method, params] of mobileProfileCommands()) await page.send(method, params);
+    await page.navigate(url);
     if (!opts.app) {
-      const shell = await page.evaluate(
-        () => (window as unknown as { __shellShown: Promise<number> }).__shellShown,
-      );
+      const shell = await page.evaluate('window.__shellShown');
+      if (typeof shell !== 'number') throw new Error('start: the page timed nothing');
       return {
         shell,
         balance: NaN,
@@ -157,10 +149,9 @@ async function start(
         balanceRequests: NaN,
       };
     }
-    const shown = await page.evaluate(
-      () => (window as unknown as { __balanceShown: Promise<Shown> }).__balanceShown,
-    );
-    await page.waitForLoadState('networkidle');
+    const shown = readShown(await page.evaluate('window.__balanceShown'));
+    // Any further balance request of this start has left by then.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const balanceRequests = (await controls.requests({ path: '/API_Sync_v2/getSaldo', since }))
       .length;
     return {
@@ -177,11 +168,27 @@ async function start(
   }
 }
 
+/** What the page reported, as `Shown`; `NaN` where a value was not a number. */
+function readShown(v: unknown): Shown {
+  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const num = (x: unknown) => (typeof x === 'number' ? x : NaN);
+  const shown = {
+    at: num(o.at),
+    bytes: num(o.bytes),
+    longestTask: num(o.longestTask),
+    firstRequest: num(o.firstRequest),
+    lastAnswer: num(o.lastAnswer),
+  };
+  if (Number.isNaN(shown.at)) throw new Error('start: the page did not time the balance');
+  return shown;
+}
+
 const bench: Benchmark = {
   name: 'real balance',
   async run(env) {
     const floorServer = await startFloorServer(floorHtml(undefined));
     const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+    const browser = await launchBare();
     const installed: number[] = [];
     const firstRequest: number[] = [];
     const lastAnswer: number[] = [];
@@ -193,24 +200,27 @@ const bench: Benchmark = {
     const longestTask: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
-        const app = await start(env, env.baseUrl, { installed: true, app: true });
+        const app = await start(env, browser, env.baseUrl, { installed: true, app: true });
         installed.push(app.balance);
         longestTask.push(app.longestTask);
         firstRequest.push(app.firstRequest);
         lastAnswer.push(app.lastAnswer);
         requests.push(app.balanceRequests);
         installedFloorPage.push(
-          (await start(env, floorUrl, { installed: true, app: false })).shell,
+          (await start(env, browser, floorUrl, { installed: true, app: false })).shell,
         );
-        const coldApp = await start(env, env.baseUrl, { installed: false, app: true });
+        const coldApp = await start(env, browser, env.baseUrl, { installed: false, app: true });
         cold.push(coldApp.balance);
         longestTask.push(coldApp.longestTask);
         coldBytes.push(coldApp.bytes);
         requests.push(coldApp.balanceRequests);
-        coldFloorPage.push((await start(env, floorUrl, { installed: false, app: false })).shell);
+        coldFloorPage.push(
+          (await start(env, browser, floorUrl, { installed: false, app: false })).shell,
+        );
       }
     } finally {
       floorServer.close();
+      await browser.close();
     }
     const trips = ROUND_TRIP_MS * ROUND_TRIPS;
     const installedFloor = median(installedFloorPage) + trips;

@@ -35,20 +35,38 @@ export function median(values: number[]): number {
 }
 
 /** Lighthouse's mobile profile: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export function mobileProfileCommands(
+  opts: { cpu?: number; network?: boolean } = {},
+): [method: string, params: Record<string, unknown>][] {
+  const cpu: [string, Record<string, unknown>] = [
+    'Emulation.setCPUThrottlingRate',
+    { rate: opts.cpu ?? 4 },
+  ];
+  if (opts.network === false) return [cpu];
+  return [
+    cpu,
+    ['Network.enable', {}],
+    [
+      'Network.emulateNetworkConditions',
+      {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      },
+    ],
+  ];
+}
+
+/** The mobile profile on a page the test tool drives. */
 export async function applyMobileProfile(
   page: Page,
   opts: { cpu?: number; network?: boolean } = {},
 ): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? 4 });
-  if (opts.network !== false) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+  for (const [method, params] of mobileProfileCommands(opts)) {
+    // The protocol's typed overloads do not take a method name known only at run time.
+    await (cdp.send as (m: string, p: object) => Promise<unknown>)(method, params);
   }
   return cdp;
 }

@@ -4,13 +4,16 @@
 // tap), against the floor of a trivial page with the same service-worker set-up. Two more
 // floors: a page whose only script is React drawing one tab (what React's own start
 // takes at a phone's speed), and the app's page with its drawn shell in place and no
-// script (what showing that screen costs the browser by itself).
+// script (what showing that screen costs the browser by itself). The installed starts run in
+// pages with no debugging client attached (`bareBrowser.ts`); the cold start is timed by the
+// test tool, from outside, until it sees the logo.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { applyMobileProfile, figure, median, type BenchEnv, type Benchmark } from './lib';
+import { launchBare, type BareBrowser } from './bareBrowser';
+import { applyMobileProfile, figure, median, mobileProfileCommands, type Benchmark } from './lib';
 
 type Files = Record<string, [string | Buffer, string]>;
 
@@ -141,34 +144,49 @@ export function watchShell() {
   w.__appShown = whenShown(true);
 }
 
-async function installedStart(env: BenchEnv, url: string): Promise<{ shown: number; app: number }> {
-  const context = await env.browser.newContext({
-    serviceWorkers: 'allow',
-    viewport: { width: 392, height: 820 },
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'bench-token');
-  });
-  // tsx keeps function names with a helper the page does not have.
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  await context.addInitScript(watchShell);
-  const first = await context.newPage();
-  await first.goto(url);
-  await first.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await first.close();
-  const page = await context.newPage();
-  await applyMobileProfile(page);
-  await page.goto(url);
-  const times = await page.evaluate(async () => {
-    const w = window as unknown as { __shellShown: Promise<number>; __appShown: Promise<number> };
-    return { shown: await w.__shellShown, app: await w.__appShown };
-  });
-  // The tab counted is the one a mechanic sees.
-  await page.getByRole('tab', { name: 'Beranda' }).first().waitFor();
-  await context.close();
-  return times;
+/**
+ * An installed start of `url`: the worker installed by a first visit, then the page opened
+ * again at a phone's speed. In a page with no debugging client attached (see
+ * `bareBrowser.ts`); what the page timed is read once the app has shown.
+ */
+async function installedStart(
+  browser: BareBrowser,
+  url: string,
+): Promise<{ shown: number; app: number }> {
+  const context = await browser.newContext();
+  try {
+    // tsx keeps function names with a helper the page does not have.
+    const init = `globalThis.__name = (f) => f;
+localStorage.setItem('CapacitorStorage.token', 'bench-token');
+(${watchShell.toString()})();`;
+    const first = await context.newPage(init);
+    await first.navigate(url);
+    await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await first.close();
+    const page = await context.newPage(init);
+    for (const [method, params] of mobileProfileCommands()) await page.send(method, params);
+    await page.navigate(url);
+    const times = await page.evaluate(
+      'Promise.all([window.__shellShown, window.__appShown]).then(([shown, app]) => ({ shown, app }))',
+    );
+    if (
+      typeof times !== 'object' ||
+      times === null ||
+      !('shown' in times) ||
+      !('app' in times) ||
+      typeof times.shown !== 'number' ||
+      typeof times.app !== 'number'
+    ) {
+      throw new Error('installed start: the page timed nothing');
+    }
+    // The tab counted is the one a mechanic sees.
+    const visible = await page.evaluate(`[...document.querySelectorAll('[role="tab"]')].some(
+      (t) => t.textContent === 'Beranda' && t.getBoundingClientRect().height > 0)`);
+    if (visible !== true) throw new Error('installed start: no "Beranda" tab on screen');
+    return { shown: times.shown, app: times.app };
+  } finally {
+    await context.close();
+  }
 }
 
 const bench: Benchmark = {
@@ -193,6 +211,7 @@ const bench: Benchmark = {
       '/main.js': [await buildReactFloor(), 'text/javascript'],
     });
     const markupServer = await startMarkupFloor(env.baseUrl);
+    const bare = await launchBare();
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
     const appDrawn: number[] = [];
@@ -201,17 +220,18 @@ const bench: Benchmark = {
     const markupFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
-        const app = await installedStart(env, env.baseUrl);
+        const app = await installedStart(bare, env.baseUrl);
         installed.push(app.shown);
         appDrawn.push(app.app);
-        floor.push((await installedStart(env, urlOf(floorServer))).shown);
-        reactFloor.push((await installedStart(env, urlOf(reactServer))).shown);
-        markupFloor.push((await installedStart(env, urlOf(markupServer))).shown);
+        floor.push((await installedStart(bare, urlOf(floorServer))).shown);
+        reactFloor.push((await installedStart(bare, urlOf(reactServer))).shown);
+        markupFloor.push((await installedStart(bare, urlOf(markupServer))).shown);
       }
     } finally {
       floorServer.close();
       reactServer.close();
       markupServer.close();
+      await bare.close();
     }
     const floorMedian = median(floor);
     const ratio = (values: number[]) => values.map((v) => v / floorMedian);
