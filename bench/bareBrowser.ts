@@ -43,7 +43,10 @@ export interface BareBrowser {
 
 const isObject = (v: unknown): v is Params => typeof v === 'object' && v !== null;
 
-/** Every command gives up after this long: a start that never shows fails the benchmark. */
+/**
+ * Every command, and every wait for an event, gives up after this long: a start that never
+ * shows fails the benchmark.
+ */
 const COMMAND_TIMEOUT_MS = 60_000;
 
 export async function launchBare(): Promise<BareBrowser> {
@@ -112,9 +115,14 @@ export async function launchBare(): Promise<BareBrowser> {
       toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
   const nextEvent = (name: string, sessionId: string) =>
-    new Promise<void>((resolve) => {
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        listeners.delete(l);
+        reject(new Error(`${name}: none in ${COMMAND_TIMEOUT_MS} ms`));
+      }, COMMAND_TIMEOUT_MS);
       const l = (method: string, _p: Params, from?: string) => {
         if (method !== name || from !== sessionId) return;
+        clearTimeout(timer);
         listeners.delete(l);
         resolve();
       };

@@ -376,13 +376,14 @@ describe('a withdrawal is carried out at most once', () => {
     });
     const { page } = app;
     await page.getByRole('button', { name: 'Penarikan', exact: true }).click();
-    expect(await successSentence(page)).toContain('Penarikan sebesar 20.000 Koin Mavoka');
+    const sentence = await successSentence(page);
+    expect(sentence).toContain('Penarikan sebesar 20.000 Koin Mavoka');
     const after = await controls.mechanic(BUDI);
     const made = after?.redemptions.filter(
       (r) => !before.redemptions.some((b) => b.uniqid === r.uniqid),
     );
     expect(made?.map((r) => r.uniqid)).toEqual(['oldVersion1']);
-    expect(await successSentence(page)).toContain(`Nomor Order ${made?.[0]?.transid} pada`);
+    expect(sentence).toContain(`Nomor Order ${made?.[0]?.transid} pada`);
     expect(new Set(await uniqids())).toEqual(new Set(['oldVersion1']));
     expect(await balanceOf()).toBe(before.balance - 20000);
     expect(await pendingOnDevice(page)).toBe('');
