@@ -257,6 +257,20 @@ describe('shell drawn by the page', () => {
     expect(seen).toEqual({ drawn: null, app: null });
   });
 
+  it('has every chunk of a signed-in start marked to be compiled while it arrives', async () => {
+    const baseUrl = inject('baseUrl');
+    const html = await (await fetch(baseUrl)).text();
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+    const shell = /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    expect(entry).toBeDefined();
+    expect(shell.length).toBeGreaterThan(3);
+    // The mark counts only at the very top of a file, before any code a later build step adds.
+    for (const path of [entry ?? '', ...shell]) {
+      const head = (await (await fetch(baseUrl + path)).text()).slice(0, 40);
+      expect([path, head.split('\n')[0]]).toEqual([path, '//# allFunctionsCalledOnLoad']);
+    }
+  });
+
   it('names only pictures that the build has', async () => {
     const baseUrl = inject('baseUrl');
     const html = await (await fetch(baseUrl)).text();

@@ -49,10 +49,30 @@ function shellModules(bundle: OutputBundle): string[] {
   return [...wanted].map((f) => `/${f}`);
 }
 
+/**
+ * V8's hint to compile every function of a script while it streams in, off the main
+ * thread, and keep them in the script's code cache: otherwise each function is compiled
+ * on the main thread when first called, which was about half of the first render of the
+ * shell at 4× (196 functions). It must open the file, before any code or whitespace.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 export function prerenderShell(): Plugin {
   return {
     name: 'prerender-shell',
     apply: 'build',
+    // The chunks a signed-in start runs before its first frame: the entry and the shell's.
+    // Last, after every other plugin has written its part of a chunk's head.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const atStart = new Set(shellModules(bundle).map((path) => path.slice(1)));
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && (file.isEntry || atStart.has(file.fileName)))
+            file.code = EAGER_COMPILE_HINT + file.code;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -103,11 +123,11 @@ export function prerenderShell(): Plugin {
               '</head>',
               `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
             )
-            // The tap script runs right after the drawing is put in place, so no tap on it is
-            // lost; the entry, async, does not wait for it.
+            // The page's script puts the drawing in place and watches it for taps at once, so
+            // no tap on it is lost; the entry, async, does not wait for it.
             .replace(
               ROOT_ELEMENT,
-              `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script><script src="/shell-taps.js"></script>`,
+              `${ROOT_ELEMENT}<template id="shell-markup">${markup}</template><script src="/boot.js"></script>`,
             )
         );
       },

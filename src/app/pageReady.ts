@@ -7,8 +7,9 @@ export function pageParsed(): Promise<void> {
 }
 
 /**
- * Resolves once the page has been parsed, so its scripts after the drawing of the shell
- * have run (the tap script must be in place before the app draws over it), and once that
+ * Resolves once the page has been parsed, so its script after the drawing of the shell
+ * has run (what it does with taps on the drawing must be in place before the app draws
+ * over it), and once that
  * drawing, where there is one, has been on screen for a frame (the page's start-up script
  * says when), so the renderer's code, evaluated after, does not hold that frame back.
  */
