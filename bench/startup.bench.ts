@@ -1,7 +1,9 @@
 // First screen: a cold start (fresh profile, no cache) to the guide's logo, and
 // an installed start (service worker cache) to the shell of a signed-in mechanic (its
 // drawing, and the working shell: the first frame in which the app itself answers a
-// tap), against the floor of a trivial page with the same service-worker set-up. Two more
+// tap), against the floor of a trivial page with the same service-worker set-up. The budget
+// is on a start as on any day after the first: the first start after installing, which
+// compiles the scripts afresh and writes their code cache, is timed as well. Two more
 // floors: a page whose only script is React drawing one tab (what React's own start
 // takes at a phone's speed), and the app's page with its drawn shell in place and no
 // script (what showing that screen costs the browser by itself). The installed starts run in
@@ -144,46 +146,62 @@ export function watchShell() {
   w.__appShown = whenShown(true);
 }
 
+interface StartTimes {
+  shown: number;
+  app: number;
+}
+
 /**
- * An installed start of `url`: the worker installed by a first visit, then the page opened
- * again at a phone's speed. In a page with no debugging client attached (see
- * `bareBrowser.ts`); what the page timed is read once the app has shown.
+ * Installed starts of `url`: the worker installed by a first visit, then the page opened
+ * again at a phone's speed, twice. The first of them is the one start after installing (or
+ * updating) in which the browser compiles the scripts it has from the worker and writes
+ * their code cache; the later one is every start after it, as a mechanic opens the app
+ * from day to day. In pages with no debugging client attached (see `bareBrowser.ts`);
+ * what the page timed is read once the app has shown.
  */
-async function installedStart(
+async function installedStarts(
   browser: BareBrowser,
   url: string,
-): Promise<{ shown: number; app: number }> {
+): Promise<{ first: StartTimes; later: StartTimes }> {
   const context = await browser.newContext();
   try {
     // tsx keeps function names with a helper the page does not have.
     const init = `globalThis.__name = (f) => f;
 localStorage.setItem('CapacitorStorage.token', 'bench-token');
 (${watchShell.toString()})();`;
-    const first = await context.newPage(init);
-    await first.navigate(url);
-    await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    await first.close();
-    const page = await context.newPage(init);
-    for (const [method, params] of mobileProfileCommands()) await page.send(method, params);
-    await page.navigate(url);
-    const times = await page.evaluate(
-      'Promise.all([window.__shellShown, window.__appShown]).then(([shown, app]) => ({ shown, app }))',
-    );
-    if (
-      typeof times !== 'object' ||
-      times === null ||
-      !('shown' in times) ||
-      !('app' in times) ||
-      typeof times.shown !== 'number' ||
-      typeof times.app !== 'number'
-    ) {
-      throw new Error('installed start: the page timed nothing');
-    }
-    // The tab counted is the one a mechanic sees.
-    const visible = await page.evaluate(`[...document.querySelectorAll('[role="tab"]')].some(
-      (t) => t.textContent === 'Beranda' && t.getBoundingClientRect().height > 0)`);
-    if (visible !== true) throw new Error('installed start: no "Beranda" tab on screen');
-    return { shown: times.shown, app: times.app };
+    const install = await context.newPage(init);
+    await install.navigate(url);
+    await install.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await install.close();
+    const start = async (): Promise<StartTimes> => {
+      const page = await context.newPage(init);
+      for (const [method, params] of mobileProfileCommands()) await page.send(method, params);
+      await page.navigate(url);
+      const times = await page.evaluate(
+        'Promise.all([window.__shellShown, window.__appShown]).then(([shown, app]) => ({ shown, app }))',
+      );
+      if (
+        typeof times !== 'object' ||
+        times === null ||
+        !('shown' in times) ||
+        !('app' in times) ||
+        typeof times.shown !== 'number' ||
+        typeof times.app !== 'number'
+      ) {
+        throw new Error('installed start: the page timed nothing');
+      }
+      // The tab counted is the one a mechanic sees.
+      const visible = await page.evaluate(`[...document.querySelectorAll('[role="tab"]')].some(
+        (t) => t.textContent === 'Beranda' && t.getBoundingClientRect().height > 0)`);
+      if (visible !== true) throw new Error('installed start: no "Beranda" tab on screen');
+      // The code cache is stored a little after the scripts that wrote it have run.
+      await new Promise((r) => setTimeout(r, 1000));
+      await page.close();
+      return { shown: times.shown, app: times.app };
+    };
+    const first = await start();
+    const later = await start();
+    return { first, later };
   } finally {
     await context.close();
   }
@@ -215,17 +233,22 @@ const bench: Benchmark = {
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const installed: number[] = [];
     const appDrawn: number[] = [];
+    const firstAppDrawn: number[] = [];
     const floor: number[] = [];
+    const firstFloor: number[] = [];
     const reactFloor: number[] = [];
     const markupFloor: number[] = [];
     try {
       for (let i = 0; i < env.runs; i++) {
-        const app = await installedStart(bare, env.baseUrl);
-        installed.push(app.shown);
-        appDrawn.push(app.app);
-        floor.push((await installedStart(bare, urlOf(floorServer))).shown);
-        reactFloor.push((await installedStart(bare, urlOf(reactServer))).shown);
-        markupFloor.push((await installedStart(bare, urlOf(markupServer))).shown);
+        const app = await installedStarts(bare, env.baseUrl);
+        installed.push(app.later.shown);
+        appDrawn.push(app.later.app);
+        firstAppDrawn.push(app.first.app);
+        const trivial = await installedStarts(bare, urlOf(floorServer));
+        floor.push(trivial.later.shown);
+        firstFloor.push(trivial.first.shown);
+        reactFloor.push((await installedStarts(bare, urlOf(reactServer))).later.shown);
+        markupFloor.push((await installedStarts(bare, urlOf(markupServer))).later.shown);
       }
     } finally {
       floorServer.close();
@@ -248,6 +271,14 @@ const bench: Benchmark = {
       // The drawing answers no tap: the start's budget is on the working shell.
       figure('installed start / floor', '×', ratio(installed), {}),
       figure('installed start to the working shell / floor', '×', ratio(appDrawn), { max: 3 }),
+      figure('first start after installing, to the working shell', 'ms', firstAppDrawn, {}),
+      figure('first start after installing, trivial page', 'ms', firstFloor, {}),
+      figure(
+        'first start after installing, to the working shell / its floor',
+        '×',
+        firstAppDrawn.map((v) => v / median(firstFloor)),
+        {},
+      ),
       figure('React floor (React drawing one tab)', 'ms', reactFloor, {}),
       figure('React floor / floor', '×', ratio(reactFloor), {}),
       figure('markup floor (the drawn shell, no script)', 'ms', markupFloor, {}),
