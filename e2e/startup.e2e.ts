@@ -257,6 +257,36 @@ describe('shell drawn by the page', () => {
     expect(seen).toEqual({ drawn: null, app: null });
   });
 
+  it("asks for the drawing's fonts with the drawing, before its text needs them", async () => {
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    const letGo = await holdScreensCode(page);
+    try {
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('[data-prerendered]').waitFor();
+      const fonts = await page.evaluate(async () => {
+        // Laid out, the drawing's text asks for every face it is set in.
+        void document.body.offsetHeight;
+        await document.fonts.ready;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.woff2'))
+          .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).initiatorType]);
+      });
+      expect(await page.locator('[data-prerendered]').count(), 'still the drawing').toBe(1);
+      expect(fonts.length).toBeGreaterThan(1);
+      // Each asked for by the page's script ("link"), none first found by the style sheet.
+      for (const [path, by] of fonts) expect([path, by]).toEqual([path, 'link']);
+    } finally {
+      letGo();
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    }
+    await page.locator('[data-prerendered]').waitFor({ state: 'detached' });
+    app.assertNoPageErrors();
+  });
+
   it('has every chunk of a signed-in start marked to be compiled while it arrives', async () => {
     const baseUrl = inject('baseUrl');
     const html = await (await fetch(baseUrl)).text();

@@ -16,6 +16,19 @@
     // No storage here: the app chooses its first screen itself.
     return;
   }
+  // The drawing's fonts, asked for before its first layout needs them (as a style sheet's
+  // fonts are fetched, anonymously, or the preload would not be used).
+  const fonts = document.querySelector('meta[name="shell-fonts"]')?.getAttribute('content');
+  for (const href of (fonts ?? '').split(' ')) {
+    if (!href) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
+  }
   root.appendChild(markup.content.cloneNode(true));
   // For the app, which may run before the page is parsed: the drawing is in place, and
   // (below) once it has been on screen.

@@ -57,6 +57,31 @@ function shellModules(bundle: OutputBundle): string[] {
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** The page's own face (`src/ui/global.css`), which text without a face of its own takes. */
+const PAGE_FACE = { family: 'IBM Plex Sans', weight: '400' };
+
+/**
+ * The web fonts the drawing's text is set in: the faces its style attributes name, and the
+ * page's own. /boot.js asks for them with the drawing; found only once its first layout
+ * needs them, they came in after it and the text was laid out and painted again.
+ */
+function shellFonts(markup: string, bundle: OutputBundle): string[] {
+  const faces = new Map([[`${PAGE_FACE.family}/${PAGE_FACE.weight}`, PAGE_FACE]]);
+  for (const m of markup.matchAll(/font-family:&#x27;([^&]+)&#x27;[^;"]*;font-weight:(\d+)/g)) {
+    const [, family = '', weight = ''] = m;
+    faces.set(`${family}/${weight}`, { family, weight });
+  }
+  const files = Object.values(bundle)
+    .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2'))
+    .map((f) => f.fileName);
+  return [...faces.values()].map(({ family, weight }) => {
+    const stem = `${family.toLowerCase().replaceAll(' ', '-')}-latin-${weight}-normal-`;
+    const file = files.find((f) => f.startsWith(`assets/${stem}`));
+    if (!file) throw new Error(`prerendered shell: no font file for ${family} ${weight}`);
+    return `/${file}`;
+  });
+}
+
 export function prerenderShell(): Plugin {
   return {
     name: 'prerender-shell',
@@ -121,7 +146,8 @@ export function prerenderShell(): Plugin {
             .replace('<script type="module" crossorigin', '<script type="module" async crossorigin')
             .replace(
               '</head>',
-              `<meta name="shell-modules" content="${modules.join(' ')}" />\n</head>`,
+              `<meta name="shell-modules" content="${modules.join(' ')}" />\n` +
+                `<meta name="shell-fonts" content="${shellFonts(markup, ctx.bundle ?? {}).join(' ')}" />\n</head>`,
             )
             // The page's script puts the drawing in place and watches it for taps at once, so
             // no tap on it is lost; the entry, async, does not wait for it.
