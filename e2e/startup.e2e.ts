@@ -287,6 +287,21 @@ describe('shell drawn by the page', () => {
     app.assertNoPageErrors();
   });
 
+  it("names the page's icon only once the app has started", async () => {
+    const html = await (await fetch(inject('baseUrl'))).text();
+    expect(html).not.toContain('rel="icon"');
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href')),
+      )
+      .toBe('/favicon.svg');
+    app.assertNoPageErrors();
+  });
+
   it('has every chunk of a signed-in start marked to be compiled while it arrives', async () => {
     const baseUrl = inject('baseUrl');
     const html = await (await fetch(baseUrl)).text();

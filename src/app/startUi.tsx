@@ -3,6 +3,7 @@ import { backButton } from '../platform/backButton';
 import { navigation } from '../ui/navigation';
 import { App, chooseFirstScreen } from './App';
 import { watchForNewVersion } from './newVersion';
+import { namePageIconLater } from './pageIcon';
 
 /** Starts the user interface on the screen the stored token chooses. */
 export async function startUi(token: string): Promise<void> {
@@ -18,4 +19,5 @@ export async function startUi(token: string): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App />);
   watchForNewVersion();
+  namePageIconLater();
 }
