@@ -9,16 +9,19 @@ const bench: Benchmark = {
   async run(env) {
     const context = await env.browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
-    // JS the page asked for before the logo was drawn counts; what the app loads once
-    // idle (the dialog and snack-bar libraries) does not. The page notes the moment.
+    // JS the page asked for before the app put its first screen, the logo, on the page counts;
+    // what the app asks for after drawing it (once idle: the dialog and snack-bar libraries,
+    // the update watch; once the logo is shown: the sign-in screen) does not. The page notes
+    // the moment. A frame after the logo was complete, as it once noted it, a fast start had
+    // sometimes already gone idle and asked for those.
     // (A string: the runner's compiler would wrap a named function in a helper the page lacks.)
     await page.addInitScript(`(() => {
-      const look = () => {
-        const img = document.querySelector('img[alt="Mavoka"]');
-        if (img && img.complete && img.naturalWidth > 0) window.logoAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('img[alt="Mavoka"]')) return;
+        seen.disconnect();
+        window.logoAt = performance.now();
+      });
+      seen.observe(document, { childList: true, subtree: true });
     })();`);
     const sizes = new Map<string, Promise<number>>();
     page.on('response', (r) => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const preload = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -11,13 +11,13 @@ describe('guide', () => {
 
   it.each(['load', 'error'] as const)(
     "asks for the sign-in screen's code only once the logo is in (%s)",
-    (outcome) => {
+    async (outcome) => {
       render(<ViewGuide />);
       expect(preload).not.toHaveBeenCalled();
       const logo = screen.getByRole('img', { name: 'Mavoka' });
       if (outcome === 'load') fireEvent.load(logo);
       else fireEvent.error(logo);
-      expect(preload).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     },
   );
 });

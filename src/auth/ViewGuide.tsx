@@ -6,10 +6,19 @@ import { colors } from '../ui/theme';
 import { signInScreen } from './preloadedScreens';
 
 // The sign-in screen is fetched while the logo shows, so it appears at once when the time is
-// up; only once the logo is in, so on a first visit over a slow link its code does not hold
-// the logo back.
+// up; only once the logo is on screen, so on a first visit over a slow link its code does not
+// hold the logo back.
 function preloadSignIn() {
-  signInScreen.preload().catch(() => undefined);
+  // The frame that shows the logo has been produced once a task queued from its animation
+  // callback runs.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      signInScreen.preload().catch(() => undefined);
+    };
+    channel.port2.postMessage(0);
+  });
 }
 
 /** The programme's logo for two seconds, then the sign-in screen. */
