@@ -111,6 +111,25 @@ async function holdScreensCode(page: Page): Promise<() => void> {
   return letGo;
 }
 
+/**
+ * A signed-in mechanic's app started again with the code that draws the screens held back, so
+ * the page's drawing stays on screen until `letGo`.
+ */
+async function startOnTheDrawing(): Promise<{
+  session: AppSession;
+  page: Page;
+  letGo: () => void;
+}> {
+  const controls = new StandInControls(inject('baseUrl'));
+  const session = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+  app = session;
+  const { page } = session;
+  await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+  const letGo = await holdScreensCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  return { session, page, letGo };
+}
+
 interface ShellPlace {
   parsing: boolean;
   card: number | null;
@@ -159,13 +178,8 @@ describe('shell drawn by the page', () => {
   it.each(['mouse', 'touch'] as const)(
     'makes a tap on the drawn shell let go only once the app has drawn it (%s)',
     async (pointer) => {
-      const controls = new StandInControls(inject('baseUrl'));
-      app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
-      const { page } = app;
-      await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-      const letGo = await holdScreensCode(page);
+      const { session, page, letGo } = await startOnTheDrawing();
       try {
-        await page.reload({ waitUntil: 'commit' });
         const drawn = page.locator('[data-prerendered]');
         const box = await drawn.getByRole('button', { name: 'Riwayat' }).boundingBox();
         if (!box) throw new Error('no "Riwayat" on the drawing');
@@ -194,7 +208,7 @@ describe('shell drawn by the page', () => {
         letGo();
         await page.unrouteAll({ behavior: 'ignoreErrors' });
       }
-      app.assertNoPageErrors();
+      session.assertNoPageErrors();
     },
   );
 
@@ -258,13 +272,8 @@ describe('shell drawn by the page', () => {
   });
 
   it("asks for the drawing's fonts with the drawing, before its text needs them", async () => {
-    const controls = new StandInControls(inject('baseUrl'));
-    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-    const letGo = await holdScreensCode(page);
+    const { session, page, letGo } = await startOnTheDrawing();
     try {
-      await page.reload({ waitUntil: 'commit' });
       await page.locator('[data-prerendered]').waitFor();
       const fonts = await page.evaluate(async () => {
         // Laid out, the drawing's text asks for every face it is set in.
@@ -284,7 +293,7 @@ describe('shell drawn by the page', () => {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     }
     await page.locator('[data-prerendered]').waitFor({ state: 'detached' });
-    app.assertNoPageErrors();
+    session.assertNoPageErrors();
   });
 
   it("names the page's icon only once the app has started", async () => {
