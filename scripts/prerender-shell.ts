@@ -55,7 +55,7 @@ function shellModules(bundle: OutputBundle): string[] {
  * on the main thread when first called, which was about half of the first render of the
  * shell at 4× (196 functions). It must open the file, before any code or whitespace.
  */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The page's own face (`src/ui/global.css`), which text without a face of its own takes. */
 const PAGE_FACE = { family: 'IBM Plex Sans', weight: '400' };

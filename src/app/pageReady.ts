@@ -7,11 +7,10 @@ export function pageParsed(): Promise<void> {
 }
 
 /**
- * Resolves once the page has been parsed, so its script after the drawing of the shell
- * has run (what it does with taps on the drawing must be in place before the app draws
- * over it), and once that
- * drawing, where there is one, has been on screen for a frame (the page's start-up script
- * says when), so the renderer's code, evaluated after, does not hold that frame back.
+ * Resolves once the page has been parsed, so its script after the drawing of the shell has
+ * run (its watch for taps on the drawing must be in place before the app draws over it), and
+ * once that drawing, where there is one, has been on screen for a frame (the page's start-up
+ * script says when), so the renderer's code, evaluated after, does not hold that frame back.
  */
 export async function drawingShown(): Promise<void> {
   const page = window as { shellDrawing?: 'drawn' | 'shown' };
