@@ -173,7 +173,7 @@ localStorage.setItem('CapacitorStorage.token', 'bench-token');
     await install.navigate(url);
     await install.evaluate('navigator.serviceWorker.ready.then(() => true)');
     await install.close();
-    const start = async (): Promise<StartTimes> => {
+    const start = async (then: 'cache written' | 'done'): Promise<StartTimes> => {
       const page = await context.newPage(init);
       for (const [method, params] of mobileProfileCommands()) await page.send(method, params);
       await page.navigate(url);
@@ -195,12 +195,12 @@ localStorage.setItem('CapacitorStorage.token', 'bench-token');
         (t) => t.textContent === 'Beranda' && t.getBoundingClientRect().height > 0)`);
       if (visible !== true) throw new Error('installed start: no "Beranda" tab on screen');
       // The code cache is stored a little after the scripts that wrote it have run.
-      await new Promise((r) => setTimeout(r, 1000));
+      if (then === 'cache written') await new Promise((r) => setTimeout(r, 1000));
       await page.close();
       return { shown: times.shown, app: times.app };
     };
-    const first = await start();
-    const later = await start();
+    const first = await start('cache written');
+    const later = await start('done');
     return { first, later };
   } finally {
     await context.close();

@@ -16,38 +16,37 @@
     // No storage here: the app chooses its first screen itself.
     return;
   }
+  // The files the page's list `name` names, and a link of the given kind for each.
+  const listed = (name) =>
+    (document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '')
+      .split(' ')
+      .filter(Boolean);
+  const preload = (files, kind) => {
+    for (const href of files) {
+      document.head.appendChild(Object.assign(document.createElement('link'), kind, { href }));
+    }
+  };
   // The drawing's fonts, asked for before its first layout needs them (as a style sheet's
   // fonts are fetched, anonymously, or the preload would not be used).
-  const fonts = document.querySelector('meta[name="shell-fonts"]')?.getAttribute('content');
-  for (const href of (fonts ?? '').split(' ')) {
-    if (!href) continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  preload(listed('shell-fonts'), {
+    rel: 'preload',
+    as: 'font',
+    type: 'font/woff2',
+    crossOrigin: 'anonymous',
+  });
   root.appendChild(markup.content.cloneNode(true));
   // For the app, which may run before the page is parsed: the drawing is in place, and
   // (below) once it has been on screen.
   window.shellDrawing = 'drawn';
   // The shell's chunks, asked for by the page rather than once the entry has run, but
-  // after the drawing's first frame: asked for before it, they and the fonts compete
-  // with the style sheet for a slow link and the first paint waits on them.
-  const modules = document.querySelector('meta[name="shell-modules"]')?.getAttribute('content');
+  // after the drawing's first frame: asked for before it, they compete with the style sheet
+  // and the fonts for a slow link and the first paint waits on them.
+  const modules = listed('shell-modules');
   requestAnimationFrame(() =>
     setTimeout(() => {
       window.shellDrawing = 'shown';
       window.dispatchEvent(new Event('shellshown'));
-      for (const href of (modules ?? '').split(' ')) {
-        if (!href) continue;
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = href;
-        document.head.appendChild(link);
-      }
+      preload(modules, { rel: 'modulepreload' });
     }),
   );
 })();

@@ -8,3 +8,10 @@ export function whenIdle(fn: () => void, timeout = 3000): () => void {
   const id = window.setTimeout(fn, 1000);
   return () => window.clearTimeout(id);
 }
+
+/** Runs `fn` once the page has loaded and its thread is then idle. */
+export function whenLoadedAndIdle(fn: () => void): void {
+  const later = () => void whenIdle(fn);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { preloadable } from '../ui/navigation';
-import { whenIdle } from './idle';
+import { whenLoadedAndIdle } from './idle';
 
 // Whether a new version of the app is ready to switch to. Only this flag is part of
 // the first screen's script; the watching and the notice are fetched later.
@@ -33,9 +33,7 @@ export function watchForNewVersion(): void {
     );
   };
   // Once the page is idle after loading, so none of it competes with the first screen.
-  const later = () => void whenIdle(start);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  whenLoadedAndIdle(start);
 }
 
 export function useNewVersionReady(): boolean {

@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenLoadedAndIdle } from './idle';
 
 /**
  * Names the page's icon once the page has loaded and is idle. Named in the page itself, it
@@ -7,15 +7,12 @@ import { whenIdle } from './idle';
  * thread (about 8 ms at 4×).
  */
 export function namePageIconLater(): void {
-  const name = () => {
+  whenLoadedAndIdle(() => {
     if (document.querySelector('link[rel="icon"]')) return;
     const link = document.createElement('link');
     link.rel = 'icon';
     link.type = 'image/svg+xml';
     link.href = '/favicon.svg';
     document.head.appendChild(link);
-  };
-  const later = () => void whenIdle(name);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  });
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../assets/images/logo_mavoka_pelanu.png';
+import { afterNextFrame } from '../ui/drawnLater';
 import { navigation } from '../ui/navigation';
 import { useMySize } from '../ui/sizing';
 import { colors } from '../ui/theme';
@@ -9,16 +10,7 @@ import { signInScreen } from './preloadedScreens';
 // up; only once the logo is on screen, so on a first visit over a slow link its code does not
 // hold the logo back.
 function preloadSignIn() {
-  // The frame that shows the logo has been produced once a task queued from its animation
-  // callback runs.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      signInScreen.preload().catch(() => undefined);
-    };
-    channel.port2.postMessage(0);
-  });
+  afterNextFrame(() => void signInScreen.preload().catch(() => undefined));
 }
 
 /** The programme's logo for two seconds, then the sign-in screen. */
