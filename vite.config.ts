@@ -4,7 +4,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { prerenderShell } from './scripts/prerender-shell.ts';
+import { prerenderShell, SHELL_SOURCE } from './scripts/prerender-shell.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
 import { readSettings, SettingsError } from './src/config/settings.ts';
 
@@ -106,6 +107,7 @@ export default defineConfig(() => {
       precompress(outDir),
       preloadGuideLogo(),
       prerenderShell(),
+      startChunks('src/app/startUi.tsx', SHELL_SOURCE),
       {
         name: 'content-security-policy',
         apply: 'build',

@@ -88,6 +88,9 @@ const WATCH_SHELL = `(() => {
     card: document.querySelector('section[aria-label="Koin Mavoka"]')?.getBoundingClientRect().top ?? null,
     tabs: tab.closest('[role="tablist"]').getBoundingClientRect().top,
     tablists: document.querySelectorAll('[role="tablist"]').length,
+    scripts: [...new Set(performance.getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /^\\/assets\\/.*\\.js$/.test(p)))],
   });
   const mo = new MutationObserver(() => {
     const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Beranda');
@@ -135,6 +138,8 @@ interface ShellPlace {
   card: number | null;
   tabs: number;
   tablists: number;
+  /** The app's scripts fetched so far. */
+  scripts: string[];
 }
 
 describe('shell drawn by the page', () => {
@@ -317,12 +322,31 @@ describe('shell drawn by the page', () => {
     const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
     const shell = /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
     expect(entry).toBeDefined();
-    expect(shell.length).toBeGreaterThan(3);
+    expect(shell.length).toBeGreaterThan(0);
     // The mark counts only at the very top of a file, before any code a later build step adds.
     for (const path of [entry ?? '', ...shell]) {
       const head = (await (await fetch(baseUrl + path)).text()).slice(0, 40);
       expect([path, head.split('\n')[0]]).toEqual([path, '//# allFunctionsCalledOnLoad']);
     }
+  });
+
+  it("fetches a signed-in start's code in three files: the entry, the user interface's and the shell's", async () => {
+    const controls = new StandInControls(inject('baseUrl'));
+    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
+    await app.context.addInitScript(WATCH_SHELL);
+    await page.reload();
+    const scripts = await page.waitForFunction(
+      () => (window as unknown as { __shell: { app: ShellPlace | null } }).__shell.app?.scripts,
+    );
+    const html = await (await fetch(inject('baseUrl'))).text();
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+    const shell = /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    // Each file more is one more answer and one more task before the app answers a tap.
+    expect(shell).toHaveLength(2);
+    expect(((await scripts.jsonValue()) ?? []).sort()).toEqual([entry, ...shell].sort());
+    app.assertNoPageErrors();
   });
 
   it('names only pictures that the build has', async () => {

@@ -18,8 +18,11 @@ const IMAGE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+/** The signed-in mechanic's shell. */
+export const SHELL_SOURCE = 'src/app/ViewMainMenu.tsx';
+
 /** Loaded, for a signed-in start, only once the entry has run: the shell and the home's load. */
-const SHELL_SOURCES = ['src/app/ViewMainMenu.tsx', 'src/home/headStart.ts'];
+const SHELL_SOURCES = [SHELL_SOURCE, 'src/home/headStart.ts'];
 
 /**
  * The chunks a signed-in start needs beyond the entry: the shell's, the home load's,
