@@ -133,6 +133,26 @@ async function startOnTheDrawing(): Promise<{
   return { session, page, letGo };
 }
 
+/** A signed-in mechanic's app started again with `WATCH_SHELL` watching from the start. */
+async function restartWatchingTheShell(): Promise<{ session: AppSession; page: Page }> {
+  const controls = new StandInControls(inject('baseUrl'));
+  const session = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
+  app = session;
+  await session.page.getByRole('tab', { name: 'Beranda' }).waitFor();
+  await session.context.addInitScript(WATCH_SHELL);
+  await session.page.reload();
+  return { session, page: session.page };
+}
+
+/** The page's entry script and its list of the chunks a signed-in start needs. */
+async function startScripts(): Promise<{ entry: string | undefined; shell: string[] }> {
+  const html = await (await fetch(inject('baseUrl'))).text();
+  return {
+    entry: /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1],
+    shell: /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [],
+  };
+}
+
 interface ShellPlace {
   parsing: boolean;
   card: number | null;
@@ -144,12 +164,7 @@ interface ShellPlace {
 
 describe('shell drawn by the page', () => {
   it('shows a signed-in mechanic the shell before any script has run, and the app takes it over in place', async () => {
-    const controls = new StandInControls(inject('baseUrl'));
-    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-    await app.context.addInitScript(WATCH_SHELL);
-    await page.reload();
+    const { page } = await restartWatchingTheShell();
     await page.getByRole('table', { name: 'Riwayat' }).waitFor();
     const seen = await page.evaluate(
       () =>
@@ -318,9 +333,7 @@ describe('shell drawn by the page', () => {
 
   it('has every chunk of a signed-in start marked to be compiled while it arrives', async () => {
     const baseUrl = inject('baseUrl');
-    const html = await (await fetch(baseUrl)).text();
-    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
-    const shell = /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    const { entry, shell } = await startScripts();
     expect(entry).toBeDefined();
     expect(shell.length).toBeGreaterThan(0);
     // The mark counts only at the very top of a file, before any code a later build step adds.
@@ -331,22 +344,15 @@ describe('shell drawn by the page', () => {
   });
 
   it("fetches a signed-in start's code in three files: the entry, the user interface's and the shell's", async () => {
-    const controls = new StandInControls(inject('baseUrl'));
-    app = await openApp({ storage: { ...(await controls.signIn('081234567890')) } });
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Beranda' }).waitFor();
-    await app.context.addInitScript(WATCH_SHELL);
-    await page.reload();
+    const { session, page } = await restartWatchingTheShell();
     const scripts = await page.waitForFunction(
       () => (window as unknown as { __shell: { app: ShellPlace | null } }).__shell.app?.scripts,
     );
-    const html = await (await fetch(inject('baseUrl'))).text();
-    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
-    const shell = /<meta name="shell-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    const { entry, shell } = await startScripts();
     // Each file more is one more answer and one more task before the app answers a tap.
     expect(shell).toHaveLength(2);
     expect(((await scripts.jsonValue()) ?? []).sort()).toEqual([entry, ...shell].sort());
-    app.assertNoPageErrors();
+    session.assertNoPageErrors();
   });
 
   it('names only pictures that the build has', async () => {
